@@ -1,0 +1,50 @@
+import { apiRoot, joinUrl } from './config';
+import { httpRequest, type Outcome } from './http';
+import { getUserSession } from './session';
+
+export const DEFAULT_TIMEOUT_MS = 15000;
+
+type Auth =
+  /** The bearer token of the shared session. */
+  | 'session'
+  /** No Authorization header. */
+  | 'none'
+  /** A token given by the caller (session start reads it from the store). */
+  | { token: string };
+
+export type ApiOptions = {
+  auth?: Auth;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+};
+
+function authHeaders(auth: Auth): Record<string, string> {
+  if (auth === 'none') return {};
+  const token = auth === 'session' ? getUserSession()?.jwt_token ?? '' : auth.token;
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** The one client of the service's JSON API. Paths are relative to the API root. */
+export const ApiClient = {
+  get(path: string, query?: Record<string, string>, options: ApiOptions = {}): Promise<Outcome> {
+    return httpRequest({
+      method: 'GET',
+      url: joinUrl(apiRoot, path),
+      query,
+      headers: { ...authHeaders(options.auth ?? 'session'), ...options.headers },
+      timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      signal: options.signal,
+    });
+  },
+  post(path: string, body: object = {}, options: ApiOptions = {}): Promise<Outcome> {
+    return httpRequest({
+      method: 'POST',
+      url: joinUrl(apiRoot, path),
+      body,
+      headers: { ...authHeaders(options.auth ?? 'session'), ...options.headers },
+      timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      signal: options.signal,
+    });
+  },
+};

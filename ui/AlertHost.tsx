@@ -1,0 +1,50 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dismissAlert, pendingAlerts, subscribeAlerts } from '../core/platform/alertQueue';
+import { fonts } from './theme';
+
+/**
+ * Draws the alerts that the web queues (phones use the system alert, so the queue stays
+ * empty there). One at a time, oldest first, with the same title, message and buttons.
+ */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(subscribeAlerts, pendingAlerts);
+  const current = alerts[0];
+  if (!current) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismissAlert(current.id)}>
+      <View style={styles.dim}>
+        <View style={styles.box} accessibilityRole="alert" testID="app-alert">
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message !== '' ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  dismissAlert(current.id);
+                  button.onPress?.();
+                }}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: '80%', maxWidth: 360, backgroundColor: '#1e1e1e', borderRadius: 14, padding: 20 },
+  title: { color: '#fff', fontSize: 17, fontFamily: fonts.anuphanBold, textAlign: 'center' },
+  message: { color: '#C8C8C8', fontSize: 14, fontFamily: fonts.anuphan, textAlign: 'center', marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
+  button: { paddingHorizontal: 14, paddingVertical: 8 },
+  buttonText: { color: '#43da76', fontSize: 15, fontFamily: fonts.anuphanSemiBold },
+});

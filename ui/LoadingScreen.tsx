@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
+
+import { Overlay } from './Overlay';
+import { globalStyles } from './theme';
+import { useFade } from './useFade';
+
+/** The busy overlay: while shown it takes every touch, so nothing below starts twice. */
+export function LoadingScreen({ visible = true, message }: { visible?: boolean; message?: ReactNode }) {
+  const { opacity, mounted } = useFade(visible);
+  if (!mounted) return null;
+  return (
+    <Overlay>
+      <Animated.View style={[styles.cover, { opacity }]} testID="busy-overlay" accessibilityLabel="Loading">
+        <ActivityIndicator size="small" color={globalStyles().color} />
+        {message}
+      </Animated.View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

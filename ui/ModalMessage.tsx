@@ -1,0 +1,53 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { CustomButton } from './CustomButton';
+import { fonts, globalStyles } from './theme';
+
+export function ModalMessage({
+  title,
+  message,
+  modalVisible,
+  closeModal,
+}: {
+  title?: string;
+  message: string;
+  modalVisible: boolean;
+  closeModal: () => void;
+}) {
+  const theme = globalStyles();
+  return (
+    <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={closeModal}>
+      <View style={styles.dim}>
+        <View style={[styles.box, { backgroundColor: theme.postBox }]}>
+          {title ? <Text style={[styles.title, { color: theme.color }]}>{title}</Text> : null}
+          <Text style={[styles.message, { color: theme.greyColor2 }]}>{message}</Text>
+          <CustomButton
+            text="Dismiss"
+            onPress={closeModal}
+            backgroundColor={theme.primaryBg}
+            containerStyle={styles.button}
+            textStyle={styles.buttonText}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: '85%',
+    borderRadius: 8,
+    padding: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  title: { fontSize: 18, fontFamily: fonts.anuphanSemiBold, marginBottom: 8 },
+  message: { fontFamily: fonts.anuphan, marginBottom: 16 },
+  button: { height: 35, borderRadius: 12, width: '100%' },
+  buttonText: { color: '#000' },
+});
