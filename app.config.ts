@@ -52,7 +52,6 @@ const config: ExpoConfig = {
   icon: './assets/img/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
-  splash: { image: './assets/img/splash.png', resizeMode: 'contain', backgroundColor: '#000000' },
   runtimeVersion: { policy: 'appVersion' },
   updates: {
     enabled: updatesUrl !== '',
@@ -67,10 +66,11 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/img/icon.png' },
   plugins: [
     'expo-font',
-    'expo-splash-screen',
+    ['expo-splash-screen', { image: './assets/img/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#000000' }],
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: 'Allow Kelvaro to unlock the app with Face ID.' }],
     'expo-web-browser',
+    ['expo-navigation-bar', { enforceContrast: false }],
   ],
   extra: {
     webHost: webHost.value,

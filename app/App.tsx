@@ -1,0 +1,51 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { PortalProvider } from '@gorhom/portal';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../ui/AlertHost';
+import { AppNavigation } from './AppNavigation';
+import { appFonts } from './fonts';
+import { setNavigationPosition } from './navigationBar';
+import { onFetchUpdateAsync } from './updates';
+
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Already hidden (a fast reload); nothing to keep up.
+});
+
+export default function App() {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const settled = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    void onFetchUpdateAsync();
+  }, []);
+
+  useEffect(() => {
+    if (!settled) return;
+    setNavigationPosition();
+    SplashScreen.hideAsync().catch(() => {});
+  }, [settled]);
+
+  // The splash screen stays up until the fonts are ready or have failed.
+  if (!settled) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PortalProvider>
+          <BottomSheetModalProvider>
+            <AppNavigation />
+          </BottomSheetModalProvider>
+          <AlertHost />
+        </PortalProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000' } });

@@ -1,0 +1,77 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+
+import { navigationRef, type IndexStackParamList, type MainStackParamList, type RootParamList } from '../core/navigation';
+import { Deposit } from '../screens/funds/Deposit';
+import { DepositDetail } from '../screens/funds/DepositDetail';
+import { OrderHistory } from '../screens/funds/OrderHistory';
+import { Withdrawal } from '../screens/funds/Withdrawal';
+import { WithdrawalDetail } from '../screens/funds/WithdrawalDetail';
+import { IndexScreen } from '../screens/access/IndexScreen';
+import { LoginScreen } from '../screens/access/LoginScreen';
+import { SignupScreen } from '../screens/access/SignupScreen';
+import { ValidateEmail } from '../screens/access/ValidateEmail';
+import { TradeRoom } from '../screens/exchange/TradeRoom';
+import { AuthenticatorApp } from '../screens/settings/AuthenticatorApp';
+import { ChangeUsername } from '../screens/settings/ChangeUsername';
+import { ForgotPassword } from '../screens/settings/ForgotPassword';
+import { Kyc } from '../screens/settings/Kyc';
+import { ManagePassword } from '../screens/settings/ManagePassword';
+import { RequestCoin } from '../screens/settings/RequestCoin';
+import { HomeTab } from './HomeTab';
+import { OnboardingScreen } from './OnboardingScreen';
+import { StartSession } from './StartSession';
+
+// Black behind every screen, so nothing light shows while a screen moves or draws.
+const blackTheme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#000000' } };
+
+const stackOptions = { headerShown: false, ...TransitionPresets.FadeFromBottomAndroid } as const;
+
+const Root = createStackNavigator<RootParamList>();
+const Index = createStackNavigator<IndexStackParamList>();
+const Main = createStackNavigator<MainStackParamList>();
+
+function IndexStack() {
+  return (
+    <Index.Navigator initialRouteName="Start" screenOptions={stackOptions}>
+      <Index.Screen name="Onboarding" component={OnboardingScreen} />
+      <Index.Screen name="Start" component={StartSession} />
+      <Index.Screen name="Index" component={IndexScreen} />
+      <Index.Screen name="Login" component={LoginScreen} />
+      <Index.Screen name="Signup" component={SignupScreen} />
+      <Index.Screen name="ValidateEmail" component={ValidateEmail} />
+      <Index.Screen name="RecoverPassword" component={ForgotPassword} />
+    </Index.Navigator>
+  );
+}
+
+function MainStack() {
+  return (
+    <Main.Navigator initialRouteName="Home" screenOptions={stackOptions}>
+      <Main.Screen name="Home" component={HomeTab} />
+      <Main.Screen name="Deposit" component={Deposit} />
+      <Main.Screen name="DepositDetail" component={DepositDetail} />
+      <Main.Screen name="TransactionRecord" component={OrderHistory} />
+      <Main.Screen name="TradeRoom" component={TradeRoom} />
+      <Main.Screen name="Withdrawal" component={Withdrawal} />
+      <Main.Screen name="WithdrawalDetail" component={WithdrawalDetail} />
+      <Main.Screen name="ManageUsername" component={ChangeUsername} />
+      <Main.Screen name="ManagePassword" component={ManagePassword} />
+      <Main.Screen name="AuthenticatorApp" component={AuthenticatorApp} />
+      <Main.Screen name="RequestCoinListing" component={RequestCoin} />
+      <Main.Screen name="Kyc" component={Kyc} />
+    </Main.Navigator>
+  );
+}
+
+/** The one graph: the access stack and the main stack under a root that is only ever reset. */
+export function AppNavigation() {
+  return (
+    <NavigationContainer ref={navigationRef} theme={blackTheme}>
+      <Root.Navigator initialRouteName="Index_" screenOptions={{ headerShown: false }}>
+        <Root.Screen name="Index_" component={IndexStack} />
+        <Root.Screen name="Main_" component={MainStack} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

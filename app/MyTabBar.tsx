@@ -1,0 +1,104 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, globalStyles } from '../ui/theme';
+
+/** The home tabs' own bar: one button per tab, the focused one in the primary colour. */
+export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const theme = globalStyles();
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: theme.backgroundColor, borderTopColor: theme.tabBarBorderColor }]}
+    >
+      {state.routes.map((route, index) => {
+        const { options } = descriptors[route.key];
+        const label =
+          typeof options.tabBarLabel === 'string'
+            ? options.tabBarLabel
+            : options.title !== undefined
+              ? options.title
+              : route.name;
+        const isFocused = state.index === index;
+        const color = isFocused ? theme.primaryColor : theme.greyColor;
+
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!isFocused && !event.defaultPrevented) {
+            navigation.navigate(route.name, route.params);
+          }
+        };
+        const onLongPress = () => {
+          navigation.emit({ type: 'tabLongPress', target: route.key });
+        };
+
+        return (
+          <TabButton
+            key={route.key}
+            label={label}
+            color={color}
+            focused={isFocused}
+            icon={options.tabBarIcon?.({ focused: isFocused, color, size: 20 })}
+            accessibilityLabel={options.tabBarAccessibilityLabel}
+            testID={options.tabBarButtonTestID}
+            onPress={onPress}
+            onLongPress={onLongPress}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+type TabButtonProps = {
+  label: string;
+  color: string;
+  focused: boolean;
+  icon: React.ReactNode;
+  accessibilityLabel?: string;
+  testID?: string;
+  onPress: () => void;
+  onLongPress: () => void;
+};
+
+const TabButton = memo(function TabButton({
+  label,
+  color,
+  focused,
+  icon,
+  accessibilityLabel,
+  testID,
+  onPress,
+  onLongPress,
+}: TabButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={focused ? { selected: true } : {}}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={styles.button}
+    >
+      {icon}
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 4,
+    height: 80,
+    borderTopWidth: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  label: { fontSize: 12, fontFamily: fonts.anuphanSemiBold },
+});

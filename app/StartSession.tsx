@@ -1,0 +1,5 @@
+import { Placeholder } from './Placeholder';
+
+export function StartSession() {
+  return <Placeholder title="Initializing" />;
+}

@@ -1,0 +1,2 @@
+/** The web has no system navigation bar. */
+export function setNavigationPosition(): void {}

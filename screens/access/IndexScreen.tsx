@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function IndexScreen() {
+  return <Placeholder title="Welcome" />;
+}

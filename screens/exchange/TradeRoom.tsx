@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function TradeRoom() {
+  return <Placeholder title="Trade room" />;
+}

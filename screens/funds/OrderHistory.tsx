@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function OrderHistory() {
+  return <Placeholder title="Orders History" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function ForgotPassword() {
+  return <Placeholder title="Recover password" />;
+}

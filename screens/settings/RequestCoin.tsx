@@ -1,0 +1,5 @@
+import { Placeholder } from '../../app/Placeholder';
+
+export function RequestCoin() {
+  return <Placeholder title="Request coin listing" />;
+}
