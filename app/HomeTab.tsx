@@ -1,4 +1,4 @@
-import { Entypo, FontAwesome6, Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { Entypo, FontAwesome6, Ionicons, MaterialIcons } from '../ui/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { HomeTabParamList } from '../core/navigation';

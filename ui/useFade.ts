@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 /**
@@ -6,21 +6,22 @@ import { Animated } from 'react-native';
  * true until the fade-out has finished so the layer can be drawn meanwhile.
  */
 export function useFade(visible: boolean, durationMs = 150) {
-  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
-  const [mounted, setMounted] = useState(visible);
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const [drawn, setDrawn] = useState(visible);
+  // Turning visible draws the layer in the same render, before the fade-in starts.
+  if (visible && !drawn) setDrawn(true);
 
   useEffect(() => {
-    if (visible) setMounted(true);
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: durationMs,
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
+      if (finished && !visible) setDrawn(false);
     });
     return () => animation.stop();
   }, [visible, durationMs, opacity]);
 
-  return { opacity, mounted };
+  return { opacity, mounted: visible || drawn };
 }

@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+p.on('pageerror', e => console.log('PAGEERROR', e.message));
+p.on('console', m => { if (m.type() === 'error' || m.type()==='warning') console.log('CONSOLE', m.type(), m.text().slice(0,300)); });
+await p.goto(process.argv[2] ?? 'http://127.0.0.1:8999/');
+await p.waitForTimeout(Number(process.argv[3] ?? 2000));
+await p.screenshot({ path: '/tmp/shot.png' });
+console.log((await p.innerText('body')).slice(0, 500));
+await b.close();
