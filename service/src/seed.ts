@@ -1,4 +1,4 @@
-import { dataTables, nowIso, write, type DB } from './db.ts';
+import { dataTables, write, type DB } from './db.ts';
 import { moveFunds, setEscrowFee, userByEmail } from './domain.ts';
 import { fromStored, formatAmount, parseAmount, feeOf } from './money.ts';
 import { hashPassword, randomId } from './security.ts';
@@ -143,6 +143,3 @@ export function resetAndSeed(db: DB, demoPassword: string): void {
   seed(db, demoPassword);
 }
 
-export function seededAt(): string {
-  return nowIso();
-}

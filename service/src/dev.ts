@@ -1,0 +1,79 @@
+import type { IncomingMessage } from 'node:http';
+import type { Context } from './context.ts';
+import { approveOrder, normaliseEmail, OperatorError, rejectWithdrawal, setEscrowFee, setKyc, setPrices, userByEmail } from './domain.ts';
+import { HttpError, isLoopback, type JsonObject } from './http.ts';
+import { resetAndSeed } from './seed.ts';
+import { totpAt } from './security.ts';
+
+/** /dev answers only in development and only to this machine; a browser page of another
+ *  origin is refused too, so a web site cannot drive it through the user's browser. */
+export function devAllowed(ctx: Context, req: IncomingMessage): boolean {
+  if (ctx.settings.production || !isLoopback(req.socket.remoteAddress)) return false;
+  const origin = req.headers.origin;
+  if (origin === undefined || origin === 'null') return origin === undefined;
+  try {
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
+}
+
+function operator<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (err) {
+    if (err instanceof OperatorError) throw new HttpError(400, err.message);
+    throw err;
+  }
+}
+
+export function runDev(ctx: Context, method: string, name: string, query: URLSearchParams, body: JsonObject): unknown {
+  switch (`${method} ${name}`) {
+    case 'GET outbox': {
+      const to = query.get('to');
+      const mails = to ? ctx.outbox.filter((m) => m.to === normaliseEmail(to)) : ctx.outbox;
+      return mails;
+    }
+    case 'GET totp': {
+      const user = userByEmail(ctx.db, query.get('email') ?? '');
+      if (!user) throw new HttpError(404, 'user not found');
+      const secret = user.totp_secret ?? user.totp_pending;
+      if (!secret) throw new HttpError(404, 'no authenticator key for this account');
+      const now = Date.now();
+      return { email: user.email, code: totpAt(secret, now), linked: user.totp_secret !== null, valid_for_ms: 30_000 - (now % 30_000) };
+    }
+    case 'POST approve':
+      return { status: 'success', order: operator(() => approveOrder(ctx.db, body.txn_id)) };
+    case 'POST reject':
+      return { status: 'success', order: operator(() => rejectWithdrawal(ctx.db, body.txn_id)) };
+    case 'POST prices':
+      return { status: 'success', prices: operator(() => setPrices(ctx.db, body)) };
+    case 'POST escrow-fee':
+      return { status: 'success', escrow_fee: Number(operator(() => setEscrowFee(ctx.db, body.escrow_fee))) };
+    case 'POST kyc':
+      return { status: 'success', ...operator(() => setKyc(ctx.db, body.email, body.is_verified)) };
+    case 'POST auto-approve': {
+      const ms = body.delay_ms;
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0) throw new HttpError(400, 'delay_ms must be a whole number of at least 0 (0 turns it off)');
+      ctx.autoApproveMs = ms;
+      return { status: 'success', delay_ms: ms };
+    }
+    case 'POST reset':
+      resetAndSeed(ctx.db, ctx.settings.demoPassword);
+      ctx.outbox.length = 0;
+      ctx.faults.clear();
+      ctx.loginLimiter.reset();
+      ctx.codeLimiter.reset();
+      return { status: 'success', message: 'database emptied and seeded again' };
+    case 'GET faults':
+      return ctx.faults.list();
+    case 'POST faults':
+      return { status: 'success', fault: ctx.faults.add(body) };
+    case 'DELETE faults': {
+      const path = query.get('path') ?? undefined;
+      return { status: 'success', removed: ctx.faults.clear(path) };
+    }
+    default:
+      throw new HttpError(404, 'not found');
+  }
+}

@@ -1,0 +1,147 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startService, type RunningService, type StartOptions } from '../src/server.ts';
+
+export const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEMO_PASSWORD = 'kelvaro-demo-1';
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-test-'));
+}
+
+export type Reply = { status: number; body: any; text: string };
+
+export class Client {
+  constructor(readonly url: string) {}
+
+  async request(method: string, pathname: string, opts: { token?: string; body?: unknown; query?: Record<string, string>; headers?: Record<string, string> } = {}): Promise<Reply> {
+    const url = new URL(pathname, this.url);
+    for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v);
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
+    const res = await fetch(url, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) });
+    const text = await res.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    return { status: res.status, body, text };
+  }
+
+  get(name: string, token?: string, query?: Record<string, string>) {
+    return this.request('GET', `/api/${name}`, { token, query });
+  }
+
+  post(name: string, body: unknown, token?: string) {
+    return this.request('POST', `/api/${name}`, { token, body });
+  }
+
+  dev(method: string, name: string, body?: unknown, query?: Record<string, string>) {
+    return this.request(method, `/dev/${name}`, { body, query });
+  }
+
+  async login(email: string, password = DEMO_PASSWORD): Promise<string> {
+    const r = await this.post('login', { email, password });
+    if (r.body?.status !== 'success') throw new Error(`login of ${email} failed: ${r.text}`);
+    return r.body.jwt_token as string;
+  }
+
+  /** Signs a new account up through the e-mailed code and returns its token. */
+  async signUp(email: string, username: string, password = 'correct-horse-9'): Promise<string> {
+    const reg = await this.post('register-api-view', { email, username, password });
+    if (reg.body?.status !== 'ok') throw new Error(`sign-up failed: ${reg.text}`);
+    const created = await this.post('create-account-api', { email, username, password, token: reg.body.data.token });
+    if (created.body?.status !== 'success') throw new Error(`create account failed: ${created.text}`);
+    return created.body.jwt_token as string;
+  }
+
+  async balance(token: string, symbol: string): Promise<string> {
+    const r = await this.get('user-wallets', token);
+    const w = (r.body.wallet as { token_symbol: string; balance: string }[]).find((x) => x.token_symbol === symbol);
+    if (!w) throw new Error(`no ${symbol} wallet`);
+    return w.balance;
+  }
+}
+
+export type TestService = RunningService & { client: Client; dir: string };
+
+export async function withService(options: StartOptions = {}): Promise<TestService> {
+  const dir = tempDir();
+  const service = await startService({
+    port: 0,
+    dbPath: path.join(dir, 'kelvaro.db'),
+    webDir: path.join(dir, 'web'),
+    quiet: true,
+    production: false,
+    ...options,
+  });
+  return {
+    ...service,
+    dir,
+    client: new Client(service.url),
+    close: async () => {
+      await service.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Runs the service as the app's end-to-end runner does: a child process that prints its
+ *  address once listening. */
+export async function spawnService(env: Record<string, string>): Promise<{ url: string; child: ChildProcess; output: () => string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${out}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /^Kelvaro service listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1] as string);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}:\n${out}`));
+    });
+  });
+  return {
+    url,
+    child,
+    output: () => out,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Runs an operator action through the command line, as an operator would. */
+export function admin(dbPath: string, ...args: string[]): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+      cwd: serviceDir,
+      env: { ...process.env, KELVARO_DB: dbPath },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    child.once('exit', (code) => resolve({ code, out }));
+  });
+}

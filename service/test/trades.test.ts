@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { Client, spawnService, withService, type TestService } from './helpers.ts';
+
+describe('escrow trades', () => {
+  let svc: TestService;
+  let c: Client;
+  let alice: string;
+  let bob: string;
+  before(async () => {
+    svc = await withService();
+    c = svc.client;
+    alice = await c.login('alice@kelvaro.test');
+    bob = await c.login('bob@kelvaro.test');
+  });
+  after(() => svc.close());
+
+  const offer = (base: string, exchange: string) => ({
+    tts: 'BTC', tts_name: 'bitcoin', ttr: 'USDT', ttr_name: 'tether', base_amount: base, exchange_amount: exchange, role: 'seller',
+  });
+
+  test('a trade runs to "complete" and moves every digit', async () => {
+    // A fee with decimals makes any rounding show.
+    await c.dev('POST', 'escrow-fee', { escrow_fee: 0.75 });
+    assert.equal((await c.get('get-site-stat')).body.site_stat.escrow_fee, 0.75);
+    const before = {
+      aBtc: await c.balance(alice, 'BTC'), aUsdt: await c.balance(alice, 'USDT'),
+      bBtc: await c.balance(bob, 'BTC'), bUsdt: await c.balance(bob, 'USDT'),
+    };
+    assert.deepEqual(before, { aBtc: '1.5', aUsdt: '5000', bBtc: '0.25', bUsdt: '12000' });
+
+    const created = await c.post('create-escrow', offer('0.12345678', '8123.45'), alice);
+    assert.equal(created.body.status, 'success');
+    const trade = created.body.obj;
+    assert.equal(trade.status, 'active');
+    assert.ok(trade.txn_id.length >= 9);
+    assert.equal(trade.base_amount, 0.12345678);
+    assert.equal(trade.exchange_amount, 8123.45);
+    assert.deepEqual([trade.creator.email, trade.seller.email, trade.buyer], ['alice@kelvaro.test', 'alice@kelvaro.test', null]);
+
+    // Nobody joined yet: paying is refused and nothing moves.
+    assert.equal((await c.post('release-funds', { txn_id: trade.txn_id }, alice)).body.status, 'error');
+
+    const lookup = await c.get('join-escrow', bob, { txn_id: trade.txn_id });
+    assert.equal(lookup.body.status, 'success');
+    assert.equal(lookup.body.wallet_balance, '12000');
+    const joined = await c.post('join-escrow', { txn_id: trade.txn_id }, bob);
+    assert.equal(joined.body.status, 'success');
+    assert.equal(joined.body.data.buyer.email, 'bob@kelvaro.test');
+    assert.equal((await c.post('cancel-escrow', { pk: trade.id }, alice)).body.status, 'error', 'a joined trade cannot be cancelled');
+
+    const paidA = await c.post('release-funds', { txn_id: trade.txn_id }, alice);
+    assert.equal(paidA.body.status, 'success');
+    assert.equal(typeof paidA.body.message, 'string');
+    // 0.12345678 BTC + 0.75 % = 0.12345678 + 0.000925925850
+    assert.equal(await c.balance(alice, 'BTC'), '1.37561729415');
+    let detail = (await c.get('trade-detail', bob, { objId: String(trade.id) })).body.data;
+    assert.deepEqual([detail.status, detail.seller_paid, detail.buyer_paid], ['active', 'paid', 'unpaid']);
+
+    const paidB = await c.post('release-funds', { txn_id: trade.txn_id }, bob);
+    assert.equal(paidB.body.status, 'success');
+    detail = (await c.get('trade-detail', alice, { objId: String(trade.id) })).body.data;
+    assert.deepEqual([detail.status, detail.seller_paid, detail.buyer_paid], ['complete', 'paid', 'paid']);
+
+    assert.deepEqual({
+      aBtc: await c.balance(alice, 'BTC'), aUsdt: await c.balance(alice, 'USDT'),
+      bBtc: await c.balance(bob, 'BTC'), bUsdt: await c.balance(bob, 'USDT'),
+    }, {
+      aBtc: '1.37561729415', // 1.5 - 0.12345678 - 0.00092592585
+      aUsdt: '13123.45', // 5000 + 8123.45
+      bBtc: '0.37345678', // 0.25 + 0.12345678
+      bUsdt: '3815.624125', // 12000 - 8123.45 - 60.925875
+    });
+
+    const lists = (await c.get('user-trades', bob)).body;
+    assert.ok(lists.completed.some((t: { txn_id: string }) => t.txn_id === trade.txn_id));
+    assert.ok(!lists.pending.some((t: { txn_id: string }) => t.txn_id === trade.txn_id));
+    assert.equal((await c.post('release-funds', { txn_id: trade.txn_id }, bob)).body.status, 'error', 'a complete trade takes no more money');
+    await c.dev('POST', 'escrow-fee', { escrow_fee: 0.5 });
+  });
+
+  test('offers that are refused', async () => {
+    const cases = [
+      { name: 'same coin twice', body: { ...offer('1', '2'), ttr: 'BTC', ttr_name: 'bitcoin' } },
+      { name: 'zero amount', body: offer('0', '2') },
+      { name: 'negative amount', body: offer('-1', '2') },
+      { name: 'text amount', body: offer('2.5abc', '2') },
+      { name: 'too many decimals', body: offer('0.000000001', '2') },
+      { name: 'unlisted coin', body: { ...offer('1', '2'), ttr: 'NOPE', ttr_name: 'nope' } },
+      { name: 'name of another coin', body: { ...offer('1', '2'), ttr_name: 'bitcoin' } },
+    ];
+    for (const k of cases) {
+      const r = await c.post('create-escrow', k.body, alice);
+      assert.equal(r.body.status, 'error', k.name);
+      assert.equal(r.body.obj, undefined, k.name);
+    }
+  });
+
+  test('a payment larger than the balance is refused and changes nothing', async () => {
+    const carol = await c.signUp('carol.t@kelvaro.test', 'carol-t');
+    const trade = (await c.post('create-escrow', offer('0.01', '100'), alice)).body.obj;
+    assert.equal((await c.post('join-escrow', { txn_id: trade.txn_id }, carol)).body.status, 'success');
+    const r = await c.post('release-funds', { txn_id: trade.txn_id }, carol);
+    assert.equal(r.body.status, 'error');
+    assert.match(r.body.message, /USDT/);
+    assert.equal(await c.balance(carol, 'USDT'), '0');
+    const detail = (await c.get('trade-detail', carol, { objId: String(trade.id) })).body.data;
+    assert.equal(detail.buyer_paid, 'unpaid');
+  });
+
+  test('a stranger is refused everywhere, and never sees the record', async () => {
+    const stranger = await c.signUp('mallory@kelvaro.test', 'mallory');
+    const trade = (await c.post('create-escrow', offer('0.01', '100'), alice)).body.obj;
+    await c.post('join-escrow', { txn_id: trade.txn_id }, bob);
+    const attempts = [
+      () => c.get('trade-detail', stranger, { objId: String(trade.id) }),
+      () => c.get('join-escrow', stranger, { txn_id: trade.txn_id }),
+      () => c.post('join-escrow', { txn_id: trade.txn_id }, stranger),
+      () => c.post('release-funds', { txn_id: trade.txn_id }, stranger),
+      () => c.post('cancel-escrow', { pk: trade.id }, stranger),
+    ];
+    for (const attempt of attempts) {
+      const r = await attempt();
+      assert.equal(r.body.status, 'error');
+      assert.ok(!r.text.includes('alice@kelvaro.test'), `no trade details in ${r.text}`);
+    }
+    assert.equal((await c.get('user-trades', stranger)).body.pending.length, 0);
+    // Orders are their owner's only.
+    const order = (await c.post('make-deposit', { amount: '1', coin: { token_symbol: 'BTC', token_name: 'bitcoin' } }, alice)).body.data;
+    for (const r of [
+      await c.get('deposit-detail', stranger, { objId: String(order.id) }),
+      await c.post('delete-deposit', { objId: order.id }, stranger),
+      await c.post('submit-pop', { id: order.id, hash: 'abc' }, stranger),
+    ]) {
+      assert.equal(r.body.status, 'error');
+      assert.equal(r.body.data, undefined);
+    }
+    assert.equal((await c.get('deposit-detail', alice, { objId: String(order.id) })).body.data.status, 'waiting');
+  });
+
+  test('only the creator cancels, and only before anyone joins', async () => {
+    const trade = (await c.post('create-escrow', offer('0.01', '100'), alice)).body.obj;
+    assert.equal((await c.post('cancel-escrow', { pk: trade.id }, bob)).body.status, 'error');
+    assert.equal((await c.post('cancel-escrow', { pk: trade.id }, alice)).body.status, 'success');
+    assert.equal((await c.get('join-escrow', bob, { txn_id: trade.txn_id })).body.status, 'error');
+    assert.equal((await c.post('join-escrow', { txn_id: trade.txn_id }, bob)).body.status, 'error');
+    assert.equal((await c.post('cancel-escrow', { pk: trade.id }, alice)).body.status, 'error');
+  });
+
+  test('one cannot join one\'s own trade', async () => {
+    const trade = (await c.post('create-escrow', offer('0.01', '100'), alice)).body.obj;
+    assert.equal((await c.get('join-escrow', alice, { txn_id: trade.txn_id })).body.status, 'error');
+    assert.equal((await c.post('join-escrow', { txn_id: trade.txn_id }, alice)).body.status, 'error');
+  });
+});
+
+describe('simultaneous requests', () => {
+  // Two service processes on one database file: the requests really run at the same
+  // time, so only the database's locking keeps them apart.
+  let svc: TestService;
+  let second: Awaited<ReturnType<typeof spawnService>>;
+  let one: Client;
+  let two: Client;
+  before(async () => {
+    svc = await withService();
+    second = await spawnService({ KELVARO_DB: path.join(svc.dir, 'kelvaro.db'), KELVARO_QUIET: '1' });
+    one = svc.client;
+    two = new Client(second.url);
+  });
+  after(async () => {
+    await second.stop();
+    await svc.close();
+  });
+
+  test('two payments of one side take the money once', async () => {
+    const alice = await one.login('alice@kelvaro.test');
+    const bob = await one.login('bob@kelvaro.test');
+    const trade = (await one.post('create-escrow', {
+      tts: 'ETH', tts_name: 'ethereum', ttr: 'USDT', ttr_name: 'tether', base_amount: '2', exchange_amount: '6000',
+    }, alice)).body.obj;
+    await one.post('join-escrow', { txn_id: trade.txn_id }, bob);
+    const before = await one.balance(bob, 'USDT');
+    const replies = await Promise.all([
+      one.post('release-funds', { txn_id: trade.txn_id }, bob),
+      two.post('release-funds', { txn_id: trade.txn_id }, bob),
+      one.post('release-funds', { txn_id: trade.txn_id }, bob),
+      two.post('release-funds', { txn_id: trade.txn_id }, bob),
+    ]);
+    assert.deepEqual(replies.map((r) => r.body.status).sort(), ['error', 'error', 'error', 'success']);
+    assert.equal(before, '12000');
+    assert.equal(await one.balance(bob, 'USDT'), '5970'); // 12000 - 6000 - 0.5 %
+  });
+
+  test('two joins of one trade let one user in', async () => {
+    const alice = await one.login('alice@kelvaro.test');
+    const joiners = await Promise.all(['j1', 'j2', 'j3', 'j4'].map((n) => one.signUp(`${n}@kelvaro.test`, n)));
+    const trade = (await one.post('create-escrow', {
+      tts: 'BTC', tts_name: 'bitcoin', ttr: 'USDT', ttr_name: 'tether', base_amount: '0.1', exchange_amount: '6000',
+    }, alice)).body.obj;
+    const replies = await Promise.all(joiners.map((t, i) => (i % 2 ? two : one).post('join-escrow', { txn_id: trade.txn_id }, t)));
+    const winners = replies.filter((r) => r.body.status === 'success');
+    assert.equal(winners.length, 1);
+    const detail = (await one.get('trade-detail', alice, { objId: String(trade.id) })).body.data;
+    assert.equal(detail.buyer.email, winners[0]!.body.data.buyer.email);
+  });
+});
