@@ -1,5 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { PortalProvider } from '@gorhom/portal';
+import { PortalHost, PortalProvider } from '@gorhom/portal';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -7,7 +7,9 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import '../core/testHooks';
 import { AlertHost } from '../ui/AlertHost';
+import { OVERLAY_HOST } from '../ui/Overlay';
 import { AppNavigation } from './AppNavigation';
 import { appFonts } from './fonts';
 import { setNavigationPosition } from './navigationBar';
@@ -40,6 +42,7 @@ export default function App() {
         <PortalProvider>
           <BottomSheetModalProvider>
             <AppNavigation />
+            <PortalHost name={OVERLAY_HOST} />
           </BottomSheetModalProvider>
           <AlertHost />
         </PortalProvider>

@@ -1,5 +1,78 @@
-import { Placeholder } from './Placeholder';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import { resetToAccess } from '../core/navigation';
+import { Storage, StorageKeys } from '../core/storage';
+import { OnboardingFooter } from './onboarding/OnboardingFooter';
+import { OnboardingHeader } from './onboarding/OnboardingHeader';
+import { OnboardingItem } from './onboarding/OnboardingItem';
+import { slideIndexAt, slides, type Slide } from './onboarding/slides';
+
+/** Three slides on first use; the last one's button stores the flag and opens the welcome screen. */
 export function OnboardingScreen() {
-  return <Placeholder title="Onboarding" />;
+  const { width, height } = useWindowDimensions();
+  const [currentSlideIndex, setCurrentSlideIndex] = useState(0);
+  const list = useRef<FlatList<Slide>>(null);
+
+  const updateCurrentSlideIndex = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      setCurrentSlideIndex(slideIndexAt(event.nativeEvent.contentOffset.x, width));
+    },
+    [width],
+  );
+
+  const goNextSlide = useCallback(async () => {
+    if (currentSlideIndex + 1 === slides.length) {
+      await Storage.set(StorageKeys.onboardingPassed, true);
+      resetToAccess('Index');
+      return;
+    }
+    list.current?.scrollToOffset({ offset: (currentSlideIndex + 1) * width, animated: true });
+  }, [currentSlideIndex, width]);
+
+  const renderItem = useCallback<ListRenderItem<Slide>>(
+    ({ item }) => <OnboardingItem item={item} width={width} />,
+    [width],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <OnboardingHeader width={width} height={height} />
+      <FlatList
+        ref={list}
+        testID="onboarding-slides"
+        data={slides}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={updateCurrentSlideIndex}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ height: height * 0.7 }}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+      />
+      <OnboardingFooter
+        width={width}
+        height={height}
+        count={slides.length}
+        currentIndex={currentSlideIndex}
+        goNextSlide={() => void goNextSlide()}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#080808' },
+});

@@ -1,5 +1,285 @@
-import { Placeholder } from './Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ApiClient } from '../core/api';
+import { webHost } from '../core/config';
+import { hapticError } from '../core/haptics';
+import type { RequestFailure } from '../core/http';
+import { replyStatus } from '../core/json';
+import { resetToAccess, resetToMain, type IndexStackParamList } from '../core/navigation';
+import { emptyNotice, noticeFor, type FailureNotices, type Notice } from '../core/notice';
+import { showAlert } from '../core/platform/alert';
+import { authenticate, hasHardware } from '../core/platform/biometrics';
+import { asUserPreference, asUserSession, defaultPreference, sessionFromReply } from '../core/records';
+import { getUserPreference, setUserPreference, setUserSession, useUserSession } from '../core/session';
+import { Storage, StorageKeys } from '../core/storage';
+import { CustomButton } from '../ui/CustomButton';
+import { ErrorSheet } from '../ui/ErrorSheet';
+import { MaterialIcons } from '../ui/icons';
+import type { SheetHandle } from '../ui/Sheet';
+import { brandColors, fonts } from '../ui/theme';
+
+const logo = require('../assets/img/logo.png');
+const serverFailure = require('../assets/img/server-failure.png');
+
+export const START_DELAY_MS = 2500;
+export const RETRY_DELAY_MS = 1500;
+
+// A reply came but is not one we can go on with: the server error sheet.
+const SERVER_NOTICE = { title: 'Server error', message: { text: 'Could not connect to server' } };
+// No reply at all: the network error sheet.
+const NETWORK_NOTICE = {
+  title: 'Encountered Error!',
+  message: { text: 'Unable to connect to the server. check your connection and retry' },
+};
+
+const startNotices: FailureNotices = {
+  cancelled: NETWORK_NOTICE,
+  timedOut: NETWORK_NOTICE,
+  noReply: NETWORK_NOTICE,
+  serverReplied: SERVER_NOTICE,
+};
+
+/** Failure `detail` texts that send the user on without a report. */
+const detailRoutes: Record<string, 'Login' | 'Index'> = {
+  'token expired': 'Login',
+  'token invalid': 'Login',
+  'user not found': 'Index',
+};
+
+/** A reply the screen cannot go on with, reported as a failed reply. */
+const invalidReply: RequestFailure = {
+  kind: 'serverReplied',
+  description: 'Invalid reply from server',
+  detail: '',
+};
+
+type SheetKind = 'server' | 'network';
+
+/** The first screen of every run: settles the preference and sends the user where they belong. */
 export function StartSession() {
-  return <Placeholder title="Initializing" />;
+  const navigation = useNavigation<StackNavigationProp<IndexStackParamList, 'Start'>>();
+  const userSession = useUserSession();
+  const [notice, setNotice] = useState<Notice>(emptyNotice);
+  const [gated, setGated] = useState(false);
+  const [logoSize] = useState(() => new Animated.Value(90));
+
+  const serverSheet = useRef<SheetHandle>(null);
+  const networkSheet = useRef<SheetHandle>(null);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (mounted.current) run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const report = useCallback((failure: RequestFailure) => {
+    const sheet: SheetKind = failure.kind === 'serverReplied' ? 'server' : 'network';
+    setNotice(noticeFor(failure, startNotices));
+    (sheet === 'server' ? serverSheet : networkSheet).current?.open();
+    hapticError();
+  }, []);
+
+  const localAuthentication = useCallback(async () => {
+    const hardware = await hasHardware().catch(() => false);
+    if (!mounted.current) return;
+    setGated(true);
+    if (!hardware) showAlert('Failed', 'Biometric is not support on this device', [{ text: 'OK' }]);
+    try {
+      const recognised = await authenticate({ promptMessage: 'Authenticate' });
+      if (recognised && mounted.current) resetToMain();
+    } catch {
+      if (mounted.current) showAlert('Failed', 'Authentication cancelled', [{ text: 'OK' }]);
+    }
+  }, []);
+
+  const createUserSession = useCallback(async () => {
+    const stored = asUserSession(await Storage.get(StorageKeys.userSession));
+    if (!mounted.current) return;
+    if (!stored || stored.jwt_token === '') {
+      // Keeping the record lets the login form show its e-mail address.
+      if (stored) setUserSession(stored);
+      resetToAccess('Login');
+      return;
+    }
+
+    const outcome = await ApiClient.post('set-app-session', {}, { auth: { token: stored.jwt_token } });
+    if (!mounted.current) return;
+
+    if (!outcome.ok) {
+      const { failure } = outcome;
+      const route = failure.kind === 'serverReplied' ? detailRoutes[failure.detail] : undefined;
+      if (route === 'Login') {
+        setUserSession(stored);
+        resetToAccess('Login');
+      } else if (route === 'Index') {
+        resetToAccess('Index');
+      } else {
+        report(failure);
+      }
+      return;
+    }
+
+    const status = replyStatus(outcome.body);
+    if (status === 'error') {
+      resetToAccess('Login');
+      return;
+    }
+    const confirmed = status === 'success' ? sessionFromReply(outcome.body, stored.jwt_token) : undefined;
+    if (!confirmed) {
+      report(invalidReply);
+      return;
+    }
+    await Storage.update(StorageKeys.userSession, confirmed);
+    if (!mounted.current) return;
+    setUserSession(confirmed);
+    if (getUserPreference()?.useBiometric === true) await localAuthentication();
+    else resetToMain();
+  }, [localAuthentication, report]);
+
+  const handleUserPreference = useCallback(async () => {
+    const [storedPreference, onboardingPassed] = await Promise.all([
+      Storage.get(StorageKeys.userPreference),
+      Storage.get(StorageKeys.onboardingPassed),
+    ]);
+    if (!mounted.current) return;
+    const preference = asUserPreference(storedPreference);
+    if (preference) {
+      setUserPreference(preference);
+    } else {
+      await Storage.set(StorageKeys.userPreference, defaultPreference);
+      if (!mounted.current) return;
+      setUserPreference({ ...defaultPreference });
+    }
+    if (onboardingPassed !== true) {
+      resetToAccess('Onboarding');
+      return;
+    }
+    // Ready: the preference is settled and onboarding was passed.
+    await createUserSession();
+  }, [createUserSession]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    Animated.spring(logoSize, { toValue: 50, useNativeDriver: false }).start();
+    later(() => void handleUserPreference(), START_DELAY_MS);
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [handleUserPreference, later, logoSize]);
+
+  const retry = useCallback(
+    (sheet: SheetKind) => {
+      (sheet === 'server' ? serverSheet : networkSheet).current?.close();
+      later(() => void createUserSession(), RETRY_DELAY_MS);
+    },
+    [createUserSession, later],
+  );
+  const retryServer = useCallback(() => retry('server'), [retry]);
+  const retryNetwork = useCallback(() => retry('network'), [retry]);
+
+  return (
+    <View style={styles.screen}>
+      {gated ? (
+        <View style={styles.centre}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Authenticate"
+            onPress={() => void localAuthentication()}
+          >
+            <MaterialIcons name="fingerprint" size={90} color={brandColors.primaryColor} />
+          </Pressable>
+          <Text style={styles.gateText}>Authenticate as {userSession?.email ?? ''}</Text>
+        </View>
+      ) : (
+        <View style={styles.centre}>
+          <Animated.View style={{ width: logoSize, height: logoSize }}>
+            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          </Animated.View>
+          <Text style={styles.name}>KELVARO</Text>
+        </View>
+      )}
+
+      <View style={styles.bottom}>
+        {gated ? (
+          <CustomButton
+            text="Log in with password"
+            backgroundColor="#181818"
+            containerStyle={styles.passwordButton}
+            textStyle={styles.passwordText}
+            onPress={() => navigation.navigate('Login')}
+          />
+        ) : (
+          <View style={styles.initializing}>
+            <Text style={styles.initializingText}>Initializing</Text>
+            <ActivityIndicator size="small" color="grey" />
+          </View>
+        )}
+      </View>
+
+      <ErrorSheet
+        ref={serverSheet}
+        notice={notice}
+        snapPoints={['30%']}
+        dragToClose={false}
+        buttonText="Retry"
+        onButtonPress={retryServer}
+        footnote={`Not sure of this error? Contact us on our website: ${webHost}`}
+      />
+
+      <ErrorSheet
+        ref={networkSheet}
+        notice={notice}
+        snapPoints={['45%']}
+        dragToClose={false}
+        buttonText="Retry"
+        onButtonPress={retryNetwork}
+      >
+        <View style={styles.networkContent}>
+          <Text style={styles.sheetTitle}>{notice.title}</Text>
+          <Image source={serverFailure} style={styles.failureImage} resizeMode="contain" />
+          <Text style={styles.sheetMessage}>{notice.message}</Text>
+          <Text style={styles.sheetNote}>Not sure of this error? Kindly contact our support team.</Text>
+          <CustomButton
+            text="Retry"
+            onPress={retryNetwork}
+            backgroundColor={brandColors.primaryBg}
+            containerStyle={styles.halfButton}
+            textStyle={styles.retryText}
+          />
+          <Text style={styles.contactSupport}>Contact support</Text>
+        </View>
+      </ErrorSheet>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', height: '100%' },
+  name: { color: brandColors.primaryColor, fontFamily: fonts.anuphanBold, fontSize: 22, marginTop: 12 },
+  gateText: { color: brandColors.greyColor, fontFamily: fonts.anuphan, fontSize: 15, marginTop: 18 },
+  bottom: { position: 'absolute', left: 20, right: 20, bottom: 60, alignItems: 'center' },
+  initializing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  initializingText: { color: 'grey', fontFamily: fonts.anuphan, fontSize: 14 },
+  passwordButton: { width: '100%', height: 50, borderRadius: 25 },
+  passwordText: { color: '#fff', fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
+  networkContent: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  sheetTitle: { color: '#fff', fontSize: 20, fontFamily: fonts.anuphanBold, textAlign: 'center' },
+  failureImage: { width: 150, height: 150, marginVertical: 6 },
+  sheetMessage: { color: '#C8C8C8', fontFamily: fonts.anuphan, textAlign: 'center' },
+  sheetNote: { color: '#A9A9A9', fontFamily: fonts.anuphan, fontSize: 12, textAlign: 'center', marginTop: 8 },
+  halfButton: { width: '50%', height: 45, borderRadius: 22, marginTop: 14 },
+  retryText: { color: '#000', fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
+  contactSupport: { color: brandColors.primaryColor, fontFamily: fonts.anuphan, marginTop: 12 },
+});

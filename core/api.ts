@@ -4,6 +4,13 @@ import { getUserSession } from './session';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
+let root = apiRoot;
+
+/** Points the client at another API root, such as a service started on this machine for a test. */
+export function setApiRoot(next: string): void {
+  root = next;
+}
+
 type Auth =
   /** The bearer token of the shared session. */
   | 'session'
@@ -30,7 +37,7 @@ export const ApiClient = {
   get(path: string, query?: Record<string, string>, options: ApiOptions = {}): Promise<Outcome> {
     return httpRequest({
       method: 'GET',
-      url: joinUrl(apiRoot, path),
+      url: joinUrl(root, path),
       query,
       headers: { ...authHeaders(options.auth ?? 'session'), ...options.headers },
       timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
@@ -40,7 +47,7 @@ export const ApiClient = {
   post(path: string, body: object = {}, options: ApiOptions = {}): Promise<Outcome> {
     return httpRequest({
       method: 'POST',
-      url: joinUrl(apiRoot, path),
+      url: joinUrl(root, path),
       body,
       headers: { ...authHeaders(options.auth ?? 'session'), ...options.headers },
       timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,

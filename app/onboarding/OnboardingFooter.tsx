@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../../ui/theme';
+
+const DOT = 8;
+const CURRENT_DOT = 20;
+const easing = Easing.bezier(0.5, 0.01, 0, 1);
+
+type Props = {
+  width: number;
+  height: number;
+  count: number;
+  currentIndex: number;
+  goNextSlide: () => void;
+};
+
+/** The dots and the "Next" / "Get started" button. */
+export function OnboardingFooter({ width, height, count, currentIndex, goNextSlide }: Props) {
+  const isLast = currentIndex + 1 === count;
+  return (
+    <View style={{ width, height: height * 0.2 }}>
+      <View style={styles.row}>
+        <View style={styles.dots}>
+          {Array.from({ length: count }, (_, index) => (
+            <Dot key={index} index={index} current={index === currentIndex} />
+          ))}
+        </View>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={goNextSlide}>
+          <Text style={styles.buttonText}>{isLast ? 'Get started' : 'Next'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Dot({ index, current }: { index: number; current: boolean }) {
+  const [dotWidth] = useState(() => new Animated.Value(current ? CURRENT_DOT : DOT));
+  useEffect(() => {
+    // Width is a layout property: the native driver cannot animate it.
+    const animation = Animated.timing(dotWidth, {
+      toValue: current ? CURRENT_DOT : DOT,
+      duration: 500,
+      easing,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [current, dotWidth]);
+  return (
+    <Animated.View
+      style={[styles.dot, { width: dotWidth, backgroundColor: current ? '#fff' : '#787878' }]}
+      testID={`onboarding-dot-${index}`}
+      accessibilityState={current ? { selected: true } : {}}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  dots: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  dot: { height: DOT, borderRadius: DOT / 2 },
+  button: { height: 40, paddingHorizontal: 30, justifyContent: 'center' },
+  buttonText: { color: '#43da76', fontSize: 18, fontFamily: fonts.anuphanSemiBold },
+});

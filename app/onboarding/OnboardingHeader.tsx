@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+/** An empty band above the slides. */
+export function OnboardingHeader({ width, height }: { width: number; height: number }) {
+  return <View style={{ width, height: height * 0.1 }} />;
+}

@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
+
+import { slideIndexAt } from '../../../app/onboarding/slides';
+import { OnboardingScreen } from '../../../app/OnboardingScreen';
+import { Storage, StorageKeys } from '../../../core/storage';
+import { accessStack, currentRoute, Harness } from './navigationHarness';
+
+const { width } = Dimensions.get('window');
+
+describe('slideIndexAt: the slide at least half in view', () => {
+  test.each([
+    [0, 0],
+    [0.49, 0],
+    [0.5, 1],
+    [1, 1],
+    [1.49, 1],
+    [1.5, 2],
+    [2, 2],
+    // Swiping past either end stays on the first or last slide.
+    [-0.3, 0],
+    [2.4, 2],
+  ])('offset %f widths → slide %i', (widths, index) => {
+    expect(slideIndexAt(widths * 375, 375)).toBe(index);
+  });
+});
+
+async function show(): Promise<void> {
+  render(<Harness start={OnboardingScreen} startName="Onboarding" />);
+  await act(async () => {});
+}
+
+function scrollTo(offset: number): void {
+  fireEvent.scroll(screen.getByTestId('onboarding-slides'), {
+    nativeEvent: {
+      contentOffset: { x: offset, y: 0 },
+      contentSize: { width: width * 3, height: 500 },
+      layoutMeasurement: { width, height: 500 },
+    },
+  });
+}
+
+const currentDot = () => screen.getAllByTestId(/^onboarding-dot-/).findIndex((dot) => dot.props.accessibilityState?.selected);
+
+beforeEach(() => AsyncStorage.clear());
+
+test('"Next" scrolls one window width on and does not leave', async () => {
+  const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  await show();
+  fireEvent.press(screen.getByText('Next'));
+  expect(scrollToOffset).toHaveBeenCalledWith({ offset: width, animated: true });
+  scrollTo(width);
+  fireEvent.press(screen.getByText('Next'));
+  expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 2 * width, animated: true });
+  expect(currentRoute()).toBe('Onboarding');
+  expect(await Storage.get(StorageKeys.onboardingPassed)).toBeUndefined();
+  scrollToOffset.mockRestore();
+});
+
+test('half a slide of swipe moves the current dot; the last slide reads "Get started", and back reads "Next"', async () => {
+  await show();
+  expect(currentDot()).toBe(0);
+  scrollTo(width * 0.5);
+  expect(currentDot()).toBe(1);
+  expect(screen.getByText('Next')).toBeTruthy();
+  scrollTo(width * 1.6);
+  expect(currentDot()).toBe(2);
+  expect(screen.getByText('Get started')).toBeTruthy();
+  scrollTo(width * 1.2);
+  expect(screen.getByText('Next')).toBeTruthy();
+});
+
+test('"Get started" stores the flag and leaves the welcome screen alone in the stack', async () => {
+  await show();
+  scrollTo(width * 2);
+  fireEvent.press(screen.getByText('Get started'));
+  await act(async () => {});
+  expect(await Storage.get(StorageKeys.onboardingPassed)).toBe(true);
+  expect(currentRoute()).toBe('Index');
+  expect(accessStack()).toEqual(['Index']);
+});
