@@ -20,7 +20,8 @@ export const defaultPreference: UserPreference = { theme: 'dark', useBiometric: 
 export type CoinRecord = JsonObject & {
   token_name: string;
   token_symbol: string;
-  image_link: string;
+  /** The service may leave it out; the generic avatar stands in then. */
+  image_link?: string;
 };
 
 export type WalletRecord = JsonObject & {

@@ -6,6 +6,7 @@ const executablePath = findChromium();
 
 export default defineConfig({
   testDir: './tests',
+  outputDir: './.artifacts/results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,5 +1,1 @@
-import { Placeholder } from '../../app/Placeholder';
-
-export function Wallet() {
-  return <Placeholder title="Wallets" />;
-}
+export { Wallet } from './wallet/Wallet';

@@ -1,0 +1,57 @@
+import { ALICE, DEMO_PASSWORD, expect, logInThroughUi, test } from '../fixtures';
+import { expectAlert, requestsTo } from '../wallet-helpers';
+
+// The coin picker as the exchange tab's pay-side chooser shows it ("You send").
+const chooser = (page: import('@playwright/test').Page) =>
+  page.getByRole('button', { name: 'Choose the coin to pay' });
+const rows = (page: import('@playwright/test').Page) => page.getByLabel('Coins', { exact: true }).getByRole('button');
+
+test.describe('coin picker', () => {
+  test('loads the token list once, then from the cache; the first coin is the default', async ({ page }) => {
+    const listRequests = requestsTo(page, '/api/tokens-list');
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    await expect(chooser(page).getByText('BTC', { exact: true })).toBeVisible();
+    expect(listRequests).toHaveLength(1);
+
+    await page.reload();
+    await expect(chooser(page).getByText('BTC', { exact: true })).toBeVisible();
+    expect(listRequests).toHaveLength(1);
+    const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('listedCoins') ?? '""')));
+    // Kept whole: members the app never reads are in the cache too.
+    expect(stored[0]).toMatchObject({ token_symbol: 'BTC', token_name: 'bitcoin', network: 'BTC', decimals: 8 });
+  });
+
+  test('searches names and symbols ignoring case, and a choice sets the coin', async ({ page }) => {
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    await chooser(page).click();
+    await expect(page.getByText('You send', { exact: true })).toBeVisible();
+    const search = page.getByPlaceholder('Search', { exact: true });
+
+    await search.fill('BIT');
+    await expect(rows(page)).toHaveText([/^BTC\s*Bitcoin$/, /^BCH\s*Bitcoin Cash$/]);
+    await search.fill('ther');
+    await expect(rows(page)).toHaveText([/^USDTTether$/, /^ETHEthereum$/, /^ETCEthereum Classic$/]);
+    await search.fill('klv');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator('img[src$="/static/klv.svg"]')).toBeVisible();
+
+    // Two characters or more are cleared on choosing.
+    await rows(page).first().click();
+    await expect(chooser(page).getByText('KLV', { exact: true })).toBeVisible();
+    await chooser(page).click();
+    await expect(search).toHaveValue('');
+
+    // A single character survives closing with the back arrow.
+    await search.fill('e');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await chooser(page).click();
+    await expect(search).toHaveValue('e');
+  });
+
+  test('a failed first load says so and leaves the chooser loading', async ({ page, service }) => {
+    await service.fault('/api/tokens-list', { kind: 'status', status: 502, body: { detail: 'bad gateway' } }, 1);
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    await expectAlert(page, 'Server error!', 'Could not connect to server');
+    await expect(chooser(page).getByText('Loading..', { exact: true })).toBeVisible();
+  });
+});

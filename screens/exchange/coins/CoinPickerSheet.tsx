@@ -1,0 +1,183 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { hapticLight } from '../../../core/haptics';
+import type { CoinRecord } from '../../../core/records';
+import { Ionicons } from '../../../ui/icons';
+import { Sheet, type SheetHandle } from '../../../ui/Sheet';
+import { fonts, globalStyles } from '../../../ui/theme';
+import { CoinList, useCoinCatalogue, type LoadInitialTokens } from './CoinList';
+import { SearchInput } from './SearchInput';
+
+/** When the picker empties its caller's search text on closing. */
+export type SearchClearing =
+  /** Cleared when it holds more than one character (a single letter stays). */
+  | 'beyondOneCharacter'
+  /** Never cleared. */
+  | 'never';
+
+export type CoinPickerHandle = {
+  /** Expands the sheet, with a light haptic. */
+  open: () => void;
+  close: () => void;
+  /** Loads the token list: the cache first when `cacheFirst`, else the server at once. */
+  fetchCoins: (cacheFirst: boolean) => Promise<void>;
+};
+
+export type CoinPickerSheetProps = {
+  title: string;
+  /** A refresh icon in the header that reloads the list from the server. */
+  refreshable: boolean;
+  searchClearing: SearchClearing;
+  searchQuery: string;
+  onSearchQueryChange: (text: string) => void;
+  /** The coin the user chose; the sheet has closed already. */
+  onSelect: (coin: CoinRecord) => void;
+  handleLoadInitialTokens: LoadInitialTokens;
+};
+
+/**
+ * The one coin picker of the app. The token list loads as soon as the calling screen
+ * opens, while the sheet is still closed, so the caller has its defaults at once.
+ */
+export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps>(function CoinPickerSheet(
+  { title, refreshable, searchClearing, searchQuery, onSearchQueryChange, onSelect, handleLoadInitialTokens },
+  ref,
+) {
+  const theme = globalStyles();
+  const { height: windowHeight } = useWindowDimensions();
+  const sheet = useRef<SheetHandle>(null);
+  const { coins, fetchCoins } = useCoinCatalogue(handleLoadInitialTokens);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: () => {
+        sheet.current?.open();
+        hapticLight();
+      },
+      close: () => sheet.current?.close(),
+      fetchCoins,
+    }),
+    [fetchCoins],
+  );
+
+  // The search text is the caller's; read the latest without rebuilding every row's handler.
+  const query = useRef(searchQuery);
+  query.current = searchQuery;
+  const closeAndTidy = useCallback(() => {
+    sheet.current?.close();
+    if (searchClearing === 'beyondOneCharacter' && query.current.length > 1) onSearchQueryChange('');
+  }, [searchClearing, onSearchQueryChange]);
+
+  const closeSheet = useCallback(
+    (coin: CoinRecord) => {
+      closeAndTidy();
+      onSelect(coin);
+    },
+    [closeAndTidy, onSelect],
+  );
+
+  const handleTokenListRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await fetchCoins(false);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [fetchCoins]);
+
+  return (
+    <Sheet
+      ref={sheet}
+      snapPoints={[`${SHEET_SHARE * 100}%`]}
+      backgroundColor={theme.bottomSheetColor}
+      dragToClose={false}
+      handleHidden
+      followKeyboard
+    >
+      {/* The sheet's content box grows with its content unless given a height, and a list
+          that is never cut off draws every row. */}
+      <View style={{ height: windowHeight * SHEET_SHARE }}>
+      <View style={styles.header}>
+        <Pressable onPress={closeAndTidy} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10}>
+          <Ionicons name="arrow-back" size={22} color={theme.color} />
+        </Pressable>
+        <Text style={[styles.title, { color: theme.color }]} accessibilityRole="header">
+          {title}
+        </Text>
+        {refreshable ? (
+          <Pressable
+            onPress={() => void handleTokenListRefresh()}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh coins"
+            hitSlop={10}
+          >
+            <Ionicons name="refresh" size={22} color={theme.color} />
+          </Pressable>
+        ) : (
+          <View style={styles.headerSpace} />
+        )}
+      </View>
+      <View style={[styles.search, { backgroundColor: theme.backgroundColor }]}>
+        <Ionicons name="search" size={18} color={theme.greyColor} />
+        <SearchInput
+          value={searchQuery}
+          onChangeText={onSearchQueryChange}
+          placeholder="Search"
+          returnKeyType="done"
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel="Search"
+          extraStyle={styles.searchInput}
+        />
+        {searchQuery !== '' ? (
+          <Pressable
+            onPress={() => onSearchQueryChange('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={10}
+          >
+            <Ionicons name="close-circle" size={18} color={theme.greyColor} />
+          </Pressable>
+        ) : null}
+      </View>
+      {refreshing ? <Text style={[styles.refreshing, { color: theme.greyColor2 }]}>Refreshing...</Text> : null}
+      <CoinList coins={coins} searchQuery={searchQuery} closeSheet={closeSheet} />
+      </View>
+    </Sheet>
+  );
+});
+
+const SHEET_SHARE = 0.9;
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  headerSpace: { width: 22 },
+  title: { fontFamily: fonts.anuphanSemiBold, fontSize: 17 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderRadius: 25,
+    height: 44,
+  },
+  searchInput: { flex: 1, height: 44, marginHorizontal: 8, fontSize: 15 },
+  refreshing: { textAlign: 'center', fontFamily: fonts.anuphan, marginBottom: 6 },
+});

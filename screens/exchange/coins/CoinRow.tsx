@@ -1,0 +1,54 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CoinRecord } from '../../../core/records';
+import { fonts, globalStyles } from '../../../ui/theme';
+import { CoinPicture } from './CoinPicture';
+import { capitalizeWords, coinIconUrl, imageAddress } from './coinIcon';
+
+export const COIN_ROW_HEIGHT = 56;
+
+export const CoinRow = memo(function CoinRow({
+  coin,
+  onPress,
+}: {
+  coin: CoinRecord;
+  onPress: (coin: CoinRecord) => void;
+}) {
+  const theme = globalStyles();
+  const press = useCallback(() => onPress(coin), [coin, onPress]);
+  const fallback = useCallback(() => imageAddress(coin.image_link), [coin]);
+  const symbol = coin.token_symbol.toUpperCase();
+  return (
+    <Pressable
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityLabel={`${symbol} ${capitalizeWords(coin.token_name)}`}
+      style={styles.row}
+    >
+      <CoinPicture
+        iconUrl={coinIconUrl(coin.token_symbol.toLowerCase())}
+        fallback={fallback}
+        size={30}
+        avatarWhileLoading={false}
+        memoryOnly
+        label={`${symbol} icon`}
+      />
+      <View style={styles.names}>
+        <Text style={[styles.symbol, { color: theme.color }]} numberOfLines={1}>
+          {symbol}
+        </Text>
+        <Text style={[styles.name, { color: theme.greyColor2 }]} numberOfLines={1}>
+          {capitalizeWords(coin.token_name)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: COIN_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  names: { marginLeft: 12, flex: 1 },
+  symbol: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
+  name: { fontFamily: fonts.anuphan, fontSize: 13 },
+});

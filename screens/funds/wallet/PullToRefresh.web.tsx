@@ -1,0 +1,110 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+
+// How far the user must pull (touch) or scroll up past the top (wheel) to refresh.
+const PULL_DISTANCE = 64;
+const WHEEL_DISTANCE = 120;
+const WHEEL_IDLE_MS = 250;
+
+/** True when nothing between the event's target and the box is scrolled down. */
+function atTop(target: EventTarget | null, box: HTMLElement): boolean {
+  let node = target instanceof HTMLElement ? target : null;
+  while (node && node !== box) {
+    if (node.scrollTop > 0) return false;
+    node = node.parentElement;
+  }
+  return true;
+}
+
+/**
+ * Pull-to-refresh for the browser, which has none: a pull down with a finger, or
+ * scrolling up past the top with a wheel or touch pad, while the list is at its top.
+ * The list wraps itself in it exactly as in the phone's own control.
+ */
+export function PullToRefresh({
+  refreshing,
+  onRefresh,
+  tintColor,
+  enabled = true,
+  style,
+  children,
+}: RefreshControlProps & { children?: ReactNode }) {
+  const box = useRef<View>(null);
+  const [pulling, setPulling] = useState(false);
+  const latest = useRef({ refreshing, onRefresh, enabled });
+  useLayoutEffect(() => {
+    latest.current = { refreshing, onRefresh, enabled };
+  });
+
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    const trigger = () => {
+      const { refreshing: busy, onRefresh: run, enabled: on } = latest.current;
+      if (!busy && on && run) run();
+    };
+    let wheeled = 0;
+    let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY >= 0 || !atTop(event.target, node)) {
+        wheeled = 0;
+        return;
+      }
+      wheeled += -event.deltaY;
+      if (wheelTimer) clearTimeout(wheelTimer);
+      wheelTimer = setTimeout(() => {
+        wheeled = 0;
+      }, WHEEL_IDLE_MS);
+      if (wheeled >= WHEEL_DISTANCE) {
+        wheeled = 0;
+        trigger();
+      }
+    };
+    let startY: number | undefined;
+    let pulled = 0;
+    const onTouchStart = (event: TouchEvent) => {
+      startY = atTop(event.target, node) ? event.touches[0]?.clientY : undefined;
+      pulled = 0;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (startY === undefined) return;
+      pulled = (event.touches[0]?.clientY ?? startY) - startY;
+      setPulling(pulled > 8);
+    };
+    const onTouchEnd = () => {
+      if (startY !== undefined && pulled >= PULL_DISTANCE) trigger();
+      startY = undefined;
+      pulled = 0;
+      setPulling(false);
+    };
+    node.addEventListener('wheel', onWheel, { passive: true });
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: true });
+    node.addEventListener('touchend', onTouchEnd);
+    node.addEventListener('touchcancel', onTouchEnd);
+    return () => {
+      if (wheelTimer) clearTimeout(wheelTimer);
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', onTouchEnd);
+      node.removeEventListener('touchcancel', onTouchEnd);
+    };
+  }, []);
+
+  return (
+    <View ref={box} style={[styles.box, style]}>
+      {refreshing || pulling ? (
+        <View style={styles.indicator} accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}>
+          <ActivityIndicator size="small" color={tintColor ?? '#fff'} animating={refreshing} />
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  indicator: { alignItems: 'center', paddingVertical: 8 },
+});

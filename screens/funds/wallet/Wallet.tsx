@@ -1,0 +1,148 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { hapticLight } from '../../../core/haptics';
+import { logoutUser } from '../../../core/logout';
+import { useUserSession } from '../../../core/session';
+import { Ionicons, MaterialIcons } from '../../../ui/icons';
+import { ModalMessage } from '../../../ui/ModalMessage';
+import { fonts, globalStyles } from '../../../ui/theme';
+import { UNKNOWN_ESTIMATE } from './valuation';
+import { WalletBox } from './WalletBox';
+
+type QuickRoute = 'Deposit' | 'Withdrawal' | 'TransactionRecord';
+
+const QUICK_BUTTONS: { label: string; route: QuickRoute; icon: 'arrow-down' | 'arrow-up' | 'pending-actions' }[] = [
+  { label: 'Deposit', route: 'Deposit', icon: 'arrow-down' },
+  { label: 'Withdraw', route: 'Withdrawal', icon: 'arrow-up' },
+  { label: 'Orders History', route: 'TransactionRecord', icon: 'pending-actions' },
+];
+
+const INFO_TITLE = 'Est. assets value';
+const INFO_MESSAGE =
+  'This estimate may not accurately reflect your entire balance. It is solely based on the estimated summation of coins calculated in their USDT equivalent.';
+
+/** The wallets tab: the dollar estimate, the quick buttons and the balances. */
+export function Wallet() {
+  const theme = globalStyles();
+  const navigation = useNavigation();
+  const session = useUserSession();
+  const loggedIn = session?.is_logged_in === true;
+  const [estimate, setEstimate] = useState(UNKNOWN_ESTIMATE);
+  const [balanceShown, setBalanceShown] = useState(true);
+  const [infoVisible, setInfoVisible] = useState(false);
+
+  // Checked once, when the tab is first shown: a session that is not logged in ends here.
+  const [checkedSession] = useState(loggedIn);
+  useEffect(() => {
+    if (!checkedSession) void logoutUser();
+  }, [checkedSession]);
+
+  const openRoute = useCallback(
+    (route: QuickRoute) => {
+      hapticLight();
+      navigation.navigate(route);
+    },
+    [navigation],
+  );
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.layerColor }]} edges={['top']}>
+      <View style={[styles.top, { backgroundColor: theme.backgroundColor }]}>
+        <View style={styles.header}>
+          <View style={styles.headerSide} />
+          <Text style={[styles.title, { color: theme.color }]} accessibilityRole="header">
+            Wallet
+          </Text>
+          <Pressable
+            style={styles.headerSide}
+            onPress={() => setInfoVisible((visible) => !visible)}
+            accessibilityRole="button"
+            accessibilityLabel="About the estimate"
+            hitSlop={10}
+          >
+            <Ionicons name="information-circle-outline" size={20} color={theme.color} />
+          </Pressable>
+        </View>
+        <View style={[styles.circle, { borderColor: theme.borderColor }]}>
+          <View style={styles.estimateLabel}>
+            <Text style={[styles.label, { color: theme.greyColor2 }]}>Est. Balance</Text>
+            <Pressable
+              onPress={() => setBalanceShown((shown) => !shown)}
+              accessibilityRole="button"
+              accessibilityLabel={balanceShown ? 'Hide balances' : 'Show balances'}
+              hitSlop={10}
+            >
+              <Ionicons name={balanceShown ? 'eye-outline' : 'eye-off-outline'} size={16} color={theme.greyColor2} />
+            </Pressable>
+          </View>
+          <Text style={[styles.estimate, { color: theme.color }]} accessibilityLabel="Estimated balance">
+            {balanceShown ? estimate : '***'}
+          </Text>
+          <Text style={[styles.unit, { color: theme.primaryColor }]}>USDT</Text>
+        </View>
+        <View style={styles.quick}>
+          {QUICK_BUTTONS.map((button) => (
+            <Pressable
+              key={button.route}
+              style={styles.quickButton}
+              onPress={() => openRoute(button.route)}
+              accessibilityRole="button"
+              accessibilityLabel={button.label}
+            >
+              <View style={[styles.quickIcon, { backgroundColor: theme.exBox }]}>
+                {button.icon === 'pending-actions' ? (
+                  <MaterialIcons name="pending-actions" size={20} color={theme.primaryColor} />
+                ) : (
+                  <Ionicons name={button.icon} size={20} color={theme.primaryColor} />
+                )}
+              </View>
+              <Text style={[styles.quickLabel, { color: theme.color }]}>{button.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      <View style={[styles.balances, { backgroundColor: theme.backgroundColor }]}>
+        <Text style={[styles.heading, { color: theme.color }]}>Balances</Text>
+        <View style={[styles.rule, { backgroundColor: theme.borderColor }]} />
+        <WalletBox balanceShown={balanceShown} onEstimatedBalanceChange={setEstimate} active={checkedSession} />
+      </View>
+      <ModalMessage
+        title={INFO_TITLE}
+        message={INFO_MESSAGE}
+        modalVisible={infoVisible}
+        closeModal={() => setInfoVisible(false)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { paddingBottom: 16, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 50 },
+  headerSide: { width: 24, alignItems: 'flex-end' },
+  title: { fontFamily: fonts.anuphanBold, fontSize: 18 },
+  circle: {
+    alignSelf: 'center',
+    width: 190,
+    height: 190,
+    borderRadius: 95,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  estimateLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { fontFamily: fonts.anuphan, fontSize: 13 },
+  estimate: { fontFamily: fonts.robotoSemiBold, fontSize: 22, marginTop: 6 },
+  unit: { fontFamily: fonts.anuphanSemiBold, fontSize: 12, marginTop: 2 },
+  quick: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 18, paddingHorizontal: 16 },
+  quickButton: { alignItems: 'center', width: 100 },
+  quickIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  quickLabel: { fontFamily: fonts.anuphan, fontSize: 12, marginTop: 6 },
+  balances: { flex: 1, marginTop: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 12 },
+  heading: { fontFamily: fonts.anuphanSemiBold, fontSize: 16, paddingHorizontal: 16 },
+  rule: { height: 1, marginHorizontal: 16, marginTop: 8 },
+});

@@ -1,0 +1,48 @@
+import { isObject, type JsonObject } from '../../../core/json';
+import type { WalletRecord } from '../../../core/records';
+
+/** The price service's reply: upper-case symbols to `{ USD: price }`. */
+export type PriceTable = JsonObject;
+
+/**
+ * A balance or price as the floating-point number at the start of its text (what the
+ * service sends may be a number or a numeric text); anything else is no number.
+ */
+export function readAmount(value: unknown): number | undefined {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
+  return Number.isFinite(number) ? number : undefined;
+}
+
+function usdPrice(prices: PriceTable, symbol: string): number | undefined {
+  const entry = prices[symbol.toUpperCase()];
+  return isObject(entry) ? readAmount(entry.USD) : undefined;
+}
+
+export type Valuation = { wallets: WalletRecord[]; total: number };
+
+/**
+ * Every wallet's dollar value (two decimals, ungrouped) and their sum. A coin without a
+ * price, or a balance that is not a number, is worth 0 here and adds nothing.
+ */
+export function computeUsdBalance(wallets: readonly WalletRecord[], prices: PriceTable): Valuation {
+  let total = 0;
+  const valued = wallets.map((wallet) => {
+    const price = usdPrice(prices, wallet.token_symbol);
+    const balance = readAmount(wallet.balance);
+    if (price === undefined || balance === undefined) return { ...wallet, usd_rate: 0 };
+    const value = balance * price;
+    if (!Number.isFinite(value)) return { ...wallet, usd_rate: 0 };
+    total += value;
+    return { ...wallet, usd_rate: value.toFixed(2) };
+  });
+  return { wallets: valued, total };
+}
+
+/** The estimate as the phone's locale groups digits, with exactly three fraction digits. */
+export function formatEstimate(total: number, locale?: string): string {
+  return new Intl.NumberFormat(locale, { minimumFractionDigits: 3, maximumFractionDigits: 3 }).format(total);
+}
+
+export const EMPTY_ESTIMATE = '0.00';
+export const UNKNOWN_ESTIMATE = '-- --';
