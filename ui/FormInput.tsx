@@ -1,4 +1,3 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
@@ -17,30 +16,12 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
     <TextInput
       ref={ref}
       placeholderTextColor={placeholderTextColor ?? globalStyles().greyColor}
-      style={[styles.input, style, extraStyle, backgroundColor ? { backgroundColor } : null]}
+      style={[formInputStyles.input, style, extraStyle, backgroundColor ? { backgroundColor } : null]}
       {...rest}
     />
   );
 });
 
-/** The same field inside a bottom sheet, which then follows the keyboard. */
-export function BottomSheetFormInput({
-  extraStyle,
-  backgroundColor,
-  style,
-  placeholderTextColor,
-  ...rest
-}: FormInputProps) {
-  return (
-    <BottomSheetTextInput
-      placeholderTextColor={placeholderTextColor ?? globalStyles().greyColor}
-      style={[styles.input, style, extraStyle, backgroundColor ? { backgroundColor } : null]}
-      {...rest}
-      keyboardAppearance="dark"
-    />
-  );
-}
-
-const styles = StyleSheet.create({
+export const formInputStyles = StyleSheet.create({
   input: { fontSize: 16, fontFamily: fonts.anuphan, height: 50, color: '#fff' },
 });

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { hapticLight } from '../../../core/haptics';
 import type { CoinRecord } from '../../../core/records';
+import { BottomSheetFormInput } from '../../../ui/BottomSheetFormInput';
 import { Ionicons } from '../../../ui/icons';
 import { Sheet, type SheetHandle } from '../../../ui/Sheet';
 import { fonts, globalStyles } from '../../../ui/theme';
 import { CoinList, useCoinCatalogue, type LoadInitialTokens } from './CoinList';
-import { SearchInput } from './SearchInput';
 
 /** When the picker empties its caller's search text on closing. */
 export type SearchClearing =
@@ -129,7 +129,7 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
       </View>
       <View style={[styles.search, { backgroundColor: theme.backgroundColor }]}>
         <Ionicons name="search" size={18} color={theme.greyColor} />
-        <SearchInput
+        <BottomSheetFormInput
           value={searchQuery}
           onChangeText={onSearchQueryChange}
           placeholder="Search"

@@ -9,7 +9,7 @@ import { showAlert } from '../../../core/platform/alert';
 import { isWalletRecord, listOf, type WalletRecord } from '../../../core/records';
 import { fonts, globalStyles } from '../../../ui/theme';
 import { coinApiRequest, isFresh, readPriceCache, writePriceCache } from './priceCache';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { RenderWallet, WALLET_ROW_HEIGHT } from './RenderWallet';
 import { computeUsdBalance, EMPTY_ESTIMATE, formatEstimate, type PriceTable } from './valuation';
 
