@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/rules-of-hooks -- Playwright fixtures call `use`, not React */
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { LocalService } from './service';
@@ -16,8 +17,9 @@ type TestFixtures = { pageErrors: Error[] };
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const service = await LocalService.start(18100 + workerInfo.parallelIndex);
+    async ({}, use) => {
+      // Port 0: a free port of the system's choosing, so parallel runs never collide.
+      const service = await LocalService.start(0);
       await use(service);
       await service.stop();
     },
@@ -44,4 +46,58 @@ export { expect };
 /** Opens the app as a new start; reloading the page counts as one too. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
+}
+
+/** Marks onboarding as passed before the app reads it, as a returning user's browser would. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Init scripts run in every frame too; only the app's own window holds its store.
+    if (window !== window.top) return;
+    if (localStorage.getItem('onboardingPassed') === null) localStorage.setItem('onboardingPassed', 'true');
+  });
+}
+
+/** One button of the home tab bar, by its label ("Wallets", "Exchange", "Support", …). */
+export function tabButton(page: Page, label: string) {
+  return page.getByRole('button', { name: new RegExp(`${label}$`) });
+}
+
+/** The home tabs are shown, with `label` the focused tab (its label in the accent colour). */
+export async function expectHomeTab(page: Page, label = 'Exchange', timeout = 15_000): Promise<void> {
+  const tab = tabButton(page, label);
+  await expect(tab).toBeVisible({ timeout });
+  await expect(tab.getByText(label, { exact: true })).toHaveCSS('color', 'rgb(67, 218, 118)');
+}
+
+/**
+ * A text field of the screen on top, by its placeholder: screens lower in a stack keep
+ * their own (hidden) fields of the same name.
+ */
+export function field(page: Page, placeholder: string) {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
+
+/** Fills the login form and presses "Proceed". The form must be on screen. */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email address').fill(email);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+}
+
+/** From a fresh start with onboarding passed: the login screen, then the home tabs. */
+export async function logInThroughUi(page: Page, email: string, password: string): Promise<void> {
+  await skipOnboarding(page);
+  await openApp(page);
+  await expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await submitLogin(page, email, password);
+  await expectHomeTab(page);
+}
+
+/** Logs out through the app's own operation (the page exposes it on loopback hosts). */
+export async function logOut(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const hooks = (globalThis as { kelvaroTestHooks?: { logoutUser: () => Promise<void> } }).kelvaroTestHooks;
+    if (!hooks) throw new Error('the app exposes no test hooks on this page');
+    await hooks.logoutUser();
+  });
 }

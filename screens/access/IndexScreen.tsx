@@ -1,5 +1,62 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import type { IndexStackParamList } from '../../core/navigation';
+import { CustomButton } from '../../ui/CustomButton';
+import { fonts } from '../../ui/theme';
+
+const welcomePicture = require('../../assets/img/5601.webp') as number;
+
+/** The welcome screen: sign in or sign up. Holds no state and sends nothing. */
 export function IndexScreen() {
-  return <Placeholder title="Welcome" />;
+  const navigation = useNavigation<StackNavigationProp<IndexStackParamList>>();
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={styles.half}>
+        <Image source={welcomePicture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+      <View style={styles.half}>
+        <View style={styles.group}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Enhanced cryptocurrency exchange experience.
+          </Text>
+          <CustomButton
+            text="SIGN IN TO KELVARO"
+            backgroundColor="#43da76"
+            containerStyle={styles.button}
+            textStyle={[styles.buttonText, { color: '#000' }]}
+            onPress={() => navigation.navigate('Login')}
+          />
+          <CustomButton
+            text="SIGNUP"
+            backgroundColor="#181818"
+            containerStyle={styles.button}
+            textStyle={[styles.buttonText, { color: '#fff' }]}
+            onPress={() => navigation.navigate('Signup')}
+          />
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  // Two equal halves whatever the window's height.
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 300, height: 300, opacity: 0.8 },
+  group: { position: 'absolute', bottom: 70, left: 0, right: 0, alignItems: 'center', gap: 14 },
+  heading: {
+    color: '#fff',
+    textAlign: 'center',
+    fontFamily: fonts.anuphanBold,
+    fontSize: 22,
+    paddingHorizontal: 24,
+    marginBottom: 10,
+  },
+  button: { width: '70%', height: 45, borderRadius: 999 },
+  buttonText: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
+});

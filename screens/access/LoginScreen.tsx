@@ -1,5 +1,134 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../core/api';
+import { webHost } from '../../core/config';
+import { INVALID_REPLY } from '../../core/http';
+import { getString, replyStatus } from '../../core/json';
+import type { IndexStackParamList } from '../../core/navigation';
+import { resetToMain } from '../../core/navigation';
+import { accountSheetTable, noticeFor } from '../../core/notice';
+import { asUserSession, sessionFromReply } from '../../core/records';
+import { setUserSession } from '../../core/session';
+import { Storage, StorageKeys } from '../../core/storage';
+import { CustomButton } from '../../ui/CustomButton';
+import { ErrorSheet } from '../../ui/ErrorSheet';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { fonts } from '../../ui/theme';
+import { AccessField, accessColors, CloseRow, PasswordRow, REFUSAL_DELAY_MS, submitLook, useSheetReport } from './accessParts';
+import { loginFormValid, type LoginForm } from './formRules';
+
+const SHEET_HEIGHTS = ['30%', '35%'];
+const invalidReply = { title: 'Server error', message: INVALID_REPLY };
 
 export function LoginScreen() {
-  return <Placeholder title="Login" />;
+  const navigation = useNavigation<StackNavigationProp<IndexStackParamList>>();
+  const [form, setForm] = useState<LoginForm>({ email: '', password: '' });
+  const [busy, setBusy] = useState(false);
+  const { sheet, notice, report, wait, close, mounted } = useSheetReport();
+  const valid = loginFormValid(form);
+
+  // getExistingSession: log-out keeps the record, so the last address is offered again.
+  useEffect(() => {
+    void Storage.get(StorageKeys.userSession).then((stored) => {
+      const session = asUserSession(stored);
+      if (session && mounted.current) setForm((current) => ({ ...current, email: session.email }));
+    });
+  }, [mounted]);
+
+  const handleChangeText = (field: keyof LoginForm, text: string) =>
+    setForm((current) => ({ ...current, [field]: text }));
+
+  const submitData = async () => {
+    if (!valid || busy) return;
+    setBusy(true);
+    const outcome = await ApiClient.post('login', form, { auth: 'none' });
+    if (!mounted.current) return;
+    if (!outcome.ok) {
+      setBusy(false);
+      report(noticeFor(outcome.failure, accountSheetTable));
+      return;
+    }
+    const body = outcome.body;
+    const status = replyStatus(body);
+    if (status === 'error') {
+      if (!(await wait(REFUSAL_DELAY_MS))) return;
+      setBusy(false);
+      report({ title: getString(body, 'title') ?? '', message: getString(body, 'message') ?? '' });
+      return;
+    }
+    const token = getString(body, 'jwt_token');
+    const session = status === 'success' && token ? sessionFromReply(body, token) : undefined;
+    setBusy(false);
+    if (!session) {
+      // A reply we cannot act on would otherwise leave the user under the busy overlay.
+      report(invalidReply);
+      return;
+    }
+    await Storage.set(StorageKeys.userSession, session);
+    setUserSession(session);
+    resetToMain();
+  };
+
+  const look = submitLook(valid);
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <CloseRow />
+        <Text style={styles.heading} accessibilityRole="header">
+          Sign in
+        </Text>
+        <AccessField
+          placeholder="Email address"
+          value={form.email}
+          onChangeText={(text) => handleChangeText('email', text)}
+          selectionColor="#fff"
+          keyboardType="email-address"
+        />
+        <PasswordRow value={form.password} onChangeText={(text) => handleChangeText('password', text)} selectionColor="#fff" />
+        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('RecoverPassword')} style={styles.forgot}>
+          <Text style={styles.forgotText}>Forgot your password?</Text>
+        </Pressable>
+        <CustomButton
+          text="Proceed"
+          disabled={!valid}
+          onPress={() => void submitData()}
+          containerStyle={[styles.submit, look.container]}
+          textStyle={[styles.submitText, look.text]}
+        />
+        <View style={styles.footer}>
+          <Text style={styles.muted}>Don&apos;t have an account? </Text>
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Signup')}>
+            <Text style={styles.link}>Sign up here</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <ErrorSheet
+        ref={sheet}
+        notice={notice}
+        snapPoints={SHEET_HEIGHTS}
+        buttonText="Dismiss"
+        onButtonPress={close}
+        footnote={`Contact us on our website if your not sure of this error: ${webHost}`}
+      />
+      <LoadingScreen visible={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: accessColors.background },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 30 },
+  heading: { fontFamily: fonts.notoSansMonoBold, fontSize: 24, color: '#fff', marginTop: 20, marginBottom: 28 },
+  forgot: { alignSelf: 'flex-start', marginTop: 16, marginBottom: 28 },
+  forgotText: { color: '#fff', fontFamily: fonts.anuphan },
+  submit: { width: '100%', height: 50, borderRadius: 999 },
+  submitText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
+  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 22, flexWrap: 'wrap' },
+  muted: { color: accessColors.muted, fontFamily: fonts.anuphan },
+  link: { color: '#fff', textDecorationLine: 'underline', fontFamily: fonts.anuphan },
+});

@@ -1,0 +1,2 @@
+// Phones have no test hooks; see testHooks.web.ts.
+export {};

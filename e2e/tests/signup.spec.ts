@@ -1,0 +1,94 @@
+import { expect, expectHomeTab, openApp, skipOnboarding, test, field } from '../fixtures';
+
+const NEW_USER = { email: 'carol@kelvaro.test', username: 'carol', password: 'carol-pass-1' };
+
+async function fillSignup(page: import('@playwright/test').Page) {
+  await field(page, 'Email address').fill(NEW_USER.email);
+  await field(page, 'Username').fill(NEW_USER.username);
+  await field(page, 'Password').fill(NEW_USER.password);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+}
+
+test('a first run: onboarding, the welcome screen, sign-up with the mailed code, the Exchange tab', async ({
+  page,
+  service,
+}) => {
+  await openApp(page);
+  await expect(page.getByText('Crypto Swapping Made Simple')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Stay in Control')).toBeInViewport();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Highly Secured Transactions')).toBeInViewport();
+  await page.getByRole('button', { name: 'Get started' }).click();
+
+  await expect(page.getByText('Enhanced cryptocurrency exchange experience.')).toBeVisible();
+  await page.getByRole('button', { name: 'SIGNUP' }).click();
+  await expect(page.getByText('Create account')).toBeVisible();
+  await fillSignup(page);
+
+  await expect(page.getByText('Verify your email address')).toBeVisible();
+  const code = await service.latestCode(NEW_USER.email);
+  await field(page, 'Enter token').fill(code);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Registration successful')).toBeVisible();
+  await expectHomeTab(page, 'Exchange');
+
+  // The new account is real: the service lets it log in with what was typed.
+  const login = (await service.request('POST', '/api/login', {
+    email: NEW_USER.email,
+    password: NEW_USER.password,
+  })) as { status: string };
+  expect(login.status).toBe('success');
+});
+
+test('a wrong code shows the red line and sends nothing; the count-down starts at 60', async ({
+  page,
+  service,
+}) => {
+  await skipOnboarding(page);
+  await openApp(page);
+  await expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('link', { name: 'Sign up here' }).click();
+  await fillSignup(page);
+
+  await expect(page.getByText(' Retry In 60')).toBeVisible();
+  const code = await service.latestCode(NEW_USER.email);
+  const wrong = code === '000000' ? '111111' : '000000';
+
+  const submit = page.getByRole('button', { name: 'Submit' });
+  await field(page, 'Enter token').fill(wrong.slice(0, 5));
+  await expect(submit).toBeDisabled();
+
+  const created: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('create-account-api')) created.push(request.url());
+  });
+  await field(page, 'Enter token').fill(wrong);
+  await submit.click();
+  const invalid = page.getByText(
+    'The code you provided is invalid, please check your email for correct verification code',
+  );
+  await expect(invalid).toBeVisible();
+  await expect(invalid).toHaveCSS('color', 'rgb(255, 0, 0)');
+  expect(created).toEqual([]);
+
+  // Typing again hides the line; the count-down has moved on meanwhile.
+  await field(page, 'Enter token').fill(code);
+  await expect(invalid).toBeHidden();
+  await expect(page.getByText(/^ Retry In (59|58|57|56|55)$/)).toBeVisible();
+});
+
+test('a refused sign-up shows the service\'s title and message', async ({ page }) => {
+  await skipOnboarding(page);
+  await openApp(page);
+  await expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('link', { name: 'Sign up here' }).click();
+  await field(page, 'Email address').fill('alice@kelvaro.test');
+  await field(page, 'Username').fill('someone-new');
+  await field(page, 'Password').fill('long-enough-1');
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(page.getByText('Registration failed')).toBeVisible();
+  await expect(page.getByText('An account with this e-mail address already exists.')).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.getByText('Registration failed')).toBeHidden();
+});
