@@ -38,12 +38,25 @@ async function readSession(text: string): Promise<unknown> {
   if (typeof record.jwt_token === 'string') {
     // Written by an older build with the token inside: move it to the credential store.
     const { jwt_token: token, ...rest } = record;
-    if (token !== '') await setSecret(TOKEN_SECRET, token as string);
-    await AsyncStorage.setItem(StorageKeys.userSession, JSON.stringify(rest));
+    await moveTokenOut(token, rest);
     return { ...rest, jwt_token: token };
   }
   const token = await getSecret(TOKEN_SECRET);
   return { ...record, jwt_token: token ?? '' };
+}
+
+/**
+ * The record is read either way: if the credential store refuses the token now, the
+ * plain record keeps it until a later read manages the move.
+ */
+async function moveTokenOut(token: string, rest: Record<string, unknown>): Promise<void> {
+  try {
+    if (token === '') await deleteSecret(TOKEN_SECRET);
+    else await setSecret(TOKEN_SECRET, token);
+    await AsyncStorage.setItem(StorageKeys.userSession, JSON.stringify(rest));
+  } catch {
+    // Left as it was: the next read moves it.
+  }
 }
 
 async function save(key: string, value: unknown, failure: string): Promise<void> {

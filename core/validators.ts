@@ -9,6 +9,9 @@ export function validateInputField(text: string): boolean {
   return text.trim() !== '';
 }
 
-export function isValidObjField(record: Record<string, string>): boolean {
-  return Object.values(record).every((value) => value.trim() !== '');
+/** Form records hold texts; a missing or non-text member (a number from a reply) is read as its text. */
+export function isValidObjField(record: Record<string, unknown>): boolean {
+  return Object.values(record).every(
+    (value) => value !== undefined && value !== null && String(value).trim() !== '',
+  );
 }

@@ -11,7 +11,7 @@ export function Notify({ visible = true, message }: { visible?: boolean; message
   const theme = globalStyles();
   return (
     <Overlay>
-      <View style={styles.cover}>
+      <View style={styles.cover} testID="notify">
         <Animated.View style={[styles.box, { backgroundColor: theme.postBox, opacity }]} accessibilityRole="alert">
           <Text style={[styles.text, { color: theme.color }]}>{message}</Text>
         </Animated.View>

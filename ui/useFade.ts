@@ -6,7 +6,8 @@ import { Animated } from 'react-native';
  * true until the fade-out has finished so the layer can be drawn meanwhile.
  */
 export function useFade(visible: boolean, durationMs = 150) {
-  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  // Starts transparent also when first drawn visible, so a layer mounted on demand fades in.
+  const [opacity] = useState(() => new Animated.Value(0));
   const [drawn, setDrawn] = useState(visible);
   // Turning visible draws the layer in the same render, before the fade-in starts.
   if (visible && !drawn) setDrawn(true);

@@ -23,7 +23,7 @@ export function OnboardingFooter({ width, height, count, currentIndex, goNextSli
       <View style={styles.row}>
         <View style={styles.dots}>
           {Array.from({ length: count }, (_, index) => (
-            <Dot key={index} index={index} current={index === currentIndex} />
+            <Dot key={index} index={index} currentIndex={currentIndex} />
           ))}
         </View>
         <Pressable accessibilityRole="button" style={styles.button} onPress={goNextSlide}>
@@ -34,19 +34,21 @@ export function OnboardingFooter({ width, height, count, currentIndex, goNextSli
   );
 }
 
-function Dot({ index, current }: { index: number; current: boolean }) {
+function Dot({ index, currentIndex }: { index: number; currentIndex: number }) {
+  const current = index === currentIndex;
   const [dotWidth] = useState(() => new Animated.Value(current ? CURRENT_DOT : DOT));
   useEffect(() => {
-    // Width is a layout property: the native driver cannot animate it.
+    // Every change of slide restarts every dot from its present width, also one still on
+    // its way from an earlier change. Width is a layout property: no native driver.
     const animation = Animated.timing(dotWidth, {
-      toValue: current ? CURRENT_DOT : DOT,
+      toValue: index === currentIndex ? CURRENT_DOT : DOT,
       duration: 500,
       easing,
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [current, dotWidth]);
+  }, [currentIndex, index, dotWidth]);
   return (
     <Animated.View
       style={[styles.dot, { width: dotWidth, backgroundColor: current ? '#fff' : '#787878' }]}

@@ -21,7 +21,11 @@ function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (store: IDBObjec
   return new Promise((resolve, reject) => {
     const request = run(db.transaction(STORE, mode).objectStore(STORE));
     request.onsuccess = () => resolve(request.result as T);
-    request.onerror = () => reject(request.error);
+    request.onerror = (event) => {
+      // Handled by the caller: the failure is no error of the page.
+      event.preventDefault();
+      reject(request.error);
+    };
   });
 }
 
@@ -34,8 +38,16 @@ async function loadKey(): Promise<CryptoKey> {
       'encrypt',
       'decrypt',
     ]);
-    await idb(db, 'readwrite', (store) => store.put(key, KEY_ID));
-    return key;
+    try {
+      // `add`, not `put`: another tab of the app may have stored its key meanwhile, and
+      // replacing that one would leave its secrets unreadable.
+      await idb(db, 'readwrite', (store) => store.add(key, KEY_ID));
+      return key;
+    } catch {
+      const stored = await idb<CryptoKey | undefined>(db, 'readonly', (store) => store.get(KEY_ID));
+      if (!stored) throw new Error('No key for the secret store');
+      return stored;
+    }
   } finally {
     db.close();
   }

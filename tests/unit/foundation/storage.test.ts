@@ -45,6 +45,28 @@ describe('the session token', () => {
     expect(await Storage.get(StorageKeys.userSession)).toEqual({ ...session, jwt_token: 'old-build-token' });
   });
 
+  test('of an older record is still read when the credential store refuses the move, and moved later', async () => {
+    await AsyncStorage.setItem('user_session', JSON.stringify({ ...session, jwt_token: 'old-build-token' }));
+    jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('locked'));
+
+    expect(await Storage.get(StorageKeys.userSession)).toEqual({ ...session, jwt_token: 'old-build-token' });
+    expect(Alert.alert).not.toHaveBeenCalled();
+    // Nothing lost: the plain record still holds the token until the move succeeds.
+    expect(await AsyncStorage.getItem('user_session')).toContain('old-build-token');
+
+    expect(await Storage.get(StorageKeys.userSession)).toEqual({ ...session, jwt_token: 'old-build-token' });
+    expect(await AsyncStorage.getItem('user_session')).not.toContain('old-build-token');
+  });
+
+  test('of an older record with an emptied token clears a token left in the credential store', async () => {
+    secrets.__items.set('kelvaro_jwt_token', 'stale-token');
+    await AsyncStorage.setItem('user_session', JSON.stringify({ ...session, is_logged_in: false, jwt_token: '' }));
+
+    expect(await Storage.get(StorageKeys.userSession)).toEqual({ ...session, is_logged_in: false, jwt_token: '' });
+    expect(secrets.__items.size).toBe(0);
+    expect(await Storage.get(StorageKeys.userSession)).toEqual({ ...session, is_logged_in: false, jwt_token: '' });
+  });
+
   test('other keys are stored as plain JSON', async () => {
     await Storage.set(StorageKeys.onboardingPassed, true);
     expect(await AsyncStorage.getItem('onboardingPassed')).toBe('true');
@@ -118,7 +140,11 @@ describe('isValidObjField', () => {
     [{}, true],
     [{ email: 'a', password: ' ' }, false],
     [{ email: '', password: 'b' }, false],
-  ])('%j → %s', (record, valid) => {
+    // A member that is no text must not crash the check.
+    [{ amount: 0, coin: 'BTC' }, true],
+    [{ amount: undefined, coin: 'BTC' }, false],
+    [{ amount: null, coin: 'BTC' }, false],
+  ])('%j → %s', (record: Record<string, unknown>, valid) => {
     expect(isValidObjField(record)).toBe(valid);
   });
 });
