@@ -1,5 +1,5 @@
 import { ALICE, DEMO_PASSWORD, expect, logInThroughUi, test } from '../fixtures';
-import { expectAlert, requestsTo } from '../wallet-helpers';
+import { expectAlert, pullToRefresh, requestsTo } from '../wallet-helpers';
 
 // The coin picker as the exchange tab's pay-side chooser shows it ("You send").
 const chooser = (page: import('@playwright/test').Page) =>
@@ -53,5 +53,31 @@ test.describe('coin picker', () => {
     await logInThroughUi(page, ALICE, DEMO_PASSWORD);
     await expectAlert(page, 'Server error!', 'Could not connect to server');
     await expect(chooser(page).getByText('Loading..', { exact: true })).toBeVisible();
+  });
+
+  test('a pull asks the server again and puts the chooser back on the first coin; a failed one changes nothing', async ({
+    page,
+    service,
+  }) => {
+    const listRequests = requestsTo(page, '/api/tokens-list');
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    await expect(chooser(page).getByText('BTC', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Coin to pay', { exact: true })).toHaveText('Bitcoin');
+    await chooser(page).click();
+    await page.getByPlaceholder('Search', { exact: true }).fill('klv');
+    await rows(page).first().click();
+    await expect(chooser(page).getByText('KLV', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Coin to pay', { exact: true })).toHaveText('Kelvaro Token');
+
+    await service.fault('/api/tokens-list', { kind: 'status', status: 500, body: { detail: 'resting' } }, 1);
+    await pullToRefresh(page, chooser(page));
+    await expectAlert(page, 'Server error!', 'Could not connect to server');
+    await expect(chooser(page).getByText('KLV', { exact: true })).toBeVisible();
+    expect(listRequests).toHaveLength(2);
+
+    await pullToRefresh(page, chooser(page));
+    await expect(chooser(page).getByText('BTC', { exact: true })).toBeVisible();
+    expect(listRequests).toHaveLength(3);
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -51,6 +51,18 @@ test.describe('wallet overview', () => {
     await expect(estimate(page)).toHaveText(/^\d{1,3}(,\d{3})*\.\d{3}$/);
   });
 
+  test('a reply without a wallet list reads 0.00, shows the empty view and asks for no prices', async ({
+    page,
+    service,
+  }) => {
+    await service.fault('/api/user-wallets', { kind: 'status', status: 200, body: { status: 'success' } }, 1);
+    const priceRequests = requestsTo(page, '/data/pricemulti');
+    await openWallet(page, ALICE);
+    await expect(page.getByText('Fund your exchange account', { exact: true })).toBeVisible();
+    await expect(estimate(page)).toHaveText('0.00');
+    expect(priceRequests).toHaveLength(0);
+  });
+
   test('the eye hides the total and every row, and shows them again', async ({ page }) => {
     await openWallet(page, ALICE);
     await expect(estimate(page)).toHaveText(/\.\d{3}$/);
