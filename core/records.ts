@@ -21,7 +21,7 @@ export type CoinRecord = JsonObject & {
   token_name: string;
   token_symbol: string;
   /** The service may leave it out; the generic avatar stands in then. */
-  image_link?: string;
+  image_link?: string | null;
 };
 
 export type WalletRecord = JsonObject & {
@@ -120,7 +120,7 @@ export function isCoinRecord(value: unknown): value is CoinRecord {
     isObject(value) &&
     typeof value.token_name === 'string' &&
     typeof value.token_symbol === 'string' &&
-    (value.image_link === undefined || typeof value.image_link === 'string')
+    (value.image_link === undefined || value.image_link === null || typeof value.image_link === 'string')
   );
 }
 

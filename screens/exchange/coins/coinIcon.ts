@@ -20,7 +20,7 @@ export function capitalizeWords(text: string): string {
  * The service may give its own pictures as paths on its web host; the phone has no page
  * to resolve them against, so they are joined to the host here.
  */
-export function imageAddress(link: string | undefined): string | undefined {
+export function imageAddress(link: string | null | undefined): string | undefined {
   if (!link) return undefined;
   if (/^https?:\/\//i.test(link)) return link;
   return joinUrl(webHost, link);

@@ -47,3 +47,9 @@ test('elements without a name or symbol are left out, the rest kept in order', a
   );
   expect(await readCachedCoins()).toEqual([coins[1], coins[0]]);
 });
+
+test('a coin whose picture address is null is kept (it shows the icon set or the avatar)', async () => {
+  const noPicture = { token_name: 'dogecoin', token_symbol: 'DOGE', image_link: null };
+  await AsyncStorage.setItem('listedCoins', JSON.stringify(JSON.stringify([noPicture, coins[0]])));
+  expect(await readCachedCoins()).toEqual([noPicture, coins[0]]);
+});
