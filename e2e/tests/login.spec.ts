@@ -75,6 +75,13 @@ test.describe('the login form', () => {
     await expect(page.getByText('down for maintenance')).toBeVisible();
   });
 
+  test('an address typed with a trailing space is accepted and sent with the space', async ({ page }) => {
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/login'));
+    await submitLogin(page, `${ALICE} `, DEMO_PASSWORD);
+    expect((await sent).postDataJSON()).toEqual({ email: `${ALICE} `, password: DEMO_PASSWORD });
+    await expectHomeTab(page);
+  });
+
   test('"Forgot your password?" shows the recovery page inside the app; "Done" returns to the form', async ({
     page,
   }) => {

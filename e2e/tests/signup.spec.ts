@@ -92,3 +92,24 @@ test('a refused sign-up shows the service\'s title and message', async ({ page }
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await expect(page.getByText('Registration failed')).toBeHidden();
 });
+
+test('an address with surrounding spaces is sent as typed and verified trimmed', async ({ page, service }) => {
+  await skipOnboarding(page);
+  await openApp(page);
+  await expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('link', { name: 'Sign up here' }).click();
+  const registered = page.waitForRequest((request) => request.url().endsWith('/api/register-api-view'));
+  await field(page, 'Email address').fill(`  ${NEW_USER.email} `);
+  await field(page, 'Username').fill(NEW_USER.username);
+  await field(page, 'Password').fill(NEW_USER.password);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  expect((await registered).postDataJSON()).toEqual({ ...NEW_USER, email: `  ${NEW_USER.email} ` });
+
+  await expect(page.getByText('Verify your email address')).toBeVisible();
+  const created = page.waitForRequest((request) => request.url().endsWith('/api/create-account-api'));
+  const code = await service.latestCode(NEW_USER.email);
+  await field(page, 'Enter token').fill(code);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  expect((await created).postDataJSON()).toEqual({ ...NEW_USER, token: code });
+  await expectHomeTab(page, 'Exchange');
+});

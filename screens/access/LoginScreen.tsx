@@ -18,7 +18,7 @@ import { CustomButton } from '../../ui/CustomButton';
 import { ErrorSheet } from '../../ui/ErrorSheet';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { fonts } from '../../ui/theme';
-import { AccessField, accessColors, CloseRow, PasswordRow, REFUSAL_DELAY_MS, submitLook, useSheetReport } from './accessParts';
+import { AccessField, accessColors, CloseRow, emailKeyboard, PasswordRow, REFUSAL_DELAY_MS, submitLook, useSheetReport } from './accessParts';
 import { loginFormValid, type LoginForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%', '35%'];
@@ -87,7 +87,7 @@ export function LoginScreen() {
           value={form.email}
           onChangeText={(text) => handleChangeText('email', text)}
           selectionColor="#fff"
-          keyboardType="email-address"
+          keyboardType={emailKeyboard}
         />
         <PasswordRow value={form.password} onChangeText={(text) => handleChangeText('password', text)} selectionColor="#fff" />
         <Pressable accessibilityRole="link" onPress={() => navigation.navigate('RecoverPassword')} style={styles.forgot}>

@@ -14,7 +14,7 @@ import { CustomButton } from '../../ui/CustomButton';
 import { ErrorSheet } from '../../ui/ErrorSheet';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { fonts } from '../../ui/theme';
-import { AccessField, accessColors, CloseRow, PasswordRow, REFUSAL_DELAY_MS, submitLook, useSheetReport } from './accessParts';
+import { AccessField, accessColors, CloseRow, emailKeyboard, PasswordRow, REFUSAL_DELAY_MS, submitLook, useSheetReport } from './accessParts';
 import { MIN_SIGNUP_PASSWORD, signupFormValid, type SignupForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%'];
@@ -75,7 +75,7 @@ export function SignupScreen() {
           placeholder="Email address"
           onChangeText={(text) => handleChangeText('email', text)}
           selectionColor="#43da76"
-          keyboardType="email-address"
+          keyboardType={emailKeyboard}
         />
         <AccessField
           placeholder="Username"

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { hapticError } from '../../core/haptics';
 import { emptyNotice, type Notice } from '../../core/notice';
@@ -81,6 +81,12 @@ export function CloseRow() {
     </View>
   );
 }
+
+/**
+ * The e-mail keyboard, except in a browser: there it makes an e-mail input, which strips
+ * the spaces around the address, and the address must be sent exactly as typed.
+ */
+export const emailKeyboard: TextInputProps['keyboardType'] = Platform.OS === 'web' ? 'default' : 'email-address';
 
 export function AccessField(props: TextInputProps) {
   return (
