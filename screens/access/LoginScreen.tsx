@@ -4,13 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../core/api';
 import { webHost } from '../../core/config';
-import { INVALID_REPLY } from '../../core/http';
-import { getString, replyStatus } from '../../core/json';
+import { getString } from '../../core/json';
 import type { IndexStackParamList } from '../../core/navigation';
 import { resetToMain } from '../../core/navigation';
-import { accountSheetTable, noticeFor } from '../../core/notice';
 import { asUserSession, sessionFromReply } from '../../core/records';
 import { setUserSession } from '../../core/session';
 import { Storage, StorageKeys } from '../../core/storage';
@@ -18,17 +15,16 @@ import { CustomButton } from '../../ui/CustomButton';
 import { ErrorSheet } from '../../ui/ErrorSheet';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { fonts } from '../../ui/theme';
-import { AccessField, accessColors, CloseRow, emailKeyboard, PasswordRow, REFUSAL_DELAY_MS, submitLook, useSheetReport } from './accessParts';
+import { AccessField, accessColors, CloseRow, emailKeyboard, invalidReplyNotice, PasswordRow, submitLook, useSheetReport } from './accessParts';
 import { loginFormValid, type LoginForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%', '35%'];
-const invalidReply = { title: 'Server error', message: INVALID_REPLY };
 
 export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<IndexStackParamList>>();
   const [form, setForm] = useState<LoginForm>({ email: '', password: '' });
   const [busy, setBusy] = useState(false);
-  const { sheet, notice, report, wait, close, mounted } = useSheetReport();
+  const { sheet, notice, report, close, mounted, sendForm } = useSheetReport();
   const valid = loginFormValid(form);
 
   // getExistingSession: log-out keeps the record, so the last address is offered again.
@@ -44,28 +40,13 @@ export function LoginScreen() {
 
   const submitData = async () => {
     if (!valid || busy) return;
-    setBusy(true);
-    const outcome = await ApiClient.post('login', form, { auth: 'none' });
-    if (!mounted.current) return;
-    if (!outcome.ok) {
-      setBusy(false);
-      report(noticeFor(outcome.failure, accountSheetTable));
-      return;
-    }
-    const body = outcome.body;
-    const status = replyStatus(body);
-    if (status === 'error') {
-      if (!(await wait(REFUSAL_DELAY_MS))) return;
-      setBusy(false);
-      report({ title: getString(body, 'title') ?? '', message: getString(body, 'message') ?? '' });
-      return;
-    }
-    const token = getString(body, 'jwt_token');
-    const session = status === 'success' && token ? sessionFromReply(body, token) : undefined;
-    setBusy(false);
+    const reply = await sendForm('login', form, setBusy);
+    if (!reply) return;
+    const token = getString(reply.body, 'jwt_token');
+    const session = reply.status === 'success' && token ? sessionFromReply(reply.body, token) : undefined;
     if (!session) {
-      // A reply we cannot act on would otherwise leave the user under the busy overlay.
-      report(invalidReply);
+      // A reply we cannot act on would otherwise leave the user with nothing happening.
+      report(invalidReplyNotice);
       return;
     }
     await Storage.set(StorageKeys.userSession, session);

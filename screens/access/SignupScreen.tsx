@@ -4,27 +4,23 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../core/api';
-import { INVALID_REPLY } from '../../core/http';
-import { getObject, getString, replyStatus } from '../../core/json';
+import { getObject, getString } from '../../core/json';
 import { openLink, webPage } from '../../core/links';
 import type { IndexStackParamList } from '../../core/navigation';
-import { accountSheetTable, noticeFor } from '../../core/notice';
 import { CustomButton } from '../../ui/CustomButton';
 import { ErrorSheet } from '../../ui/ErrorSheet';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { fonts } from '../../ui/theme';
-import { AccessField, accessColors, CloseRow, emailKeyboard, PasswordRow, REFUSAL_DELAY_MS, submitLook, useSheetReport } from './accessParts';
+import { AccessField, accessColors, CloseRow, emailKeyboard, invalidReplyNotice, PasswordRow, submitLook, useSheetReport } from './accessParts';
 import { MIN_SIGNUP_PASSWORD, signupFormValid, type SignupForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%'];
-const invalidReply = { title: 'Server error', message: INVALID_REPLY };
 
 export function SignupScreen() {
   const navigation = useNavigation<StackNavigationProp<IndexStackParamList>>();
   const [form, setForm] = useState<SignupForm>({ email: '', username: '', password: '' });
   const [busy, setBusy] = useState(false);
-  const { sheet, notice, report, wait, close, mounted } = useSheetReport();
+  const { sheet, notice, report, close, sendForm } = useSheetReport();
   const valid = signupFormValid(form);
 
   const handleChangeText = (field: keyof SignupForm, text: string) =>
@@ -32,26 +28,11 @@ export function SignupScreen() {
 
   const submitData = async () => {
     if (!valid || busy) return;
-    setBusy(true);
-    const outcome = await ApiClient.post('register-api-view', form, { auth: 'none' });
-    if (!mounted.current) return;
-    if (!outcome.ok) {
-      setBusy(false);
-      report(noticeFor(outcome.failure, accountSheetTable));
-      return;
-    }
-    const body = outcome.body;
-    const status = replyStatus(body);
-    if (status === 'error') {
-      if (!(await wait(REFUSAL_DELAY_MS))) return;
-      setBusy(false);
-      report({ title: getString(body, 'title') ?? '', message: getString(body, 'message') ?? '' });
-      return;
-    }
-    const emailToken = status === 'ok' ? getString(getObject(body, 'data'), 'token') : undefined;
-    setBusy(false);
+    const reply = await sendForm('register-api-view', form, setBusy);
+    if (!reply) return;
+    const emailToken = reply.status === 'ok' ? getString(getObject(reply.body, 'data'), 'token') : undefined;
     if (emailToken === undefined) {
-      report(invalidReply);
+      report(invalidReplyNotice);
       return;
     }
     navigation.navigate('ValidateEmail', {

@@ -2,8 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { ApiClient } from '../../core/api';
 import { hapticError } from '../../core/haptics';
-import { emptyNotice, type Notice } from '../../core/notice';
+import { INVALID_REPLY } from '../../core/http';
+import { getString, replyStatus } from '../../core/json';
+import { accountSheetTable, emptyNotice, noticeFor, type Notice } from '../../core/notice';
 import { AntDesign, Ionicons } from '../../ui/icons';
 import type { SheetHandle } from '../../ui/Sheet';
 import { fonts } from '../../ui/theme';
@@ -59,8 +62,40 @@ export function useSheetReport() {
 
   const close = useCallback(() => sheet.current?.close(), []);
 
-  return { sheet, notice, report, wait, close, mounted };
+  /**
+   * Sends an account form (login, sign-up) under the busy overlay. A failed request and the
+   * service's own refusal are reported here; what comes back is a reply for the screen to
+   * act on, or nothing when it was handled or the screen has gone.
+   */
+  const sendForm = useCallback(
+    async (path: string, form: object, setBusy: (busy: boolean) => void) => {
+      setBusy(true);
+      const outcome = await ApiClient.post(path, form, { auth: 'none' });
+      if (!mounted.current) return undefined;
+      if (!outcome.ok) {
+        setBusy(false);
+        report(noticeFor(outcome.failure, accountSheetTable));
+        return undefined;
+      }
+      const { body } = outcome;
+      const status = replyStatus(body);
+      if (status === 'error') {
+        if (!(await wait(REFUSAL_DELAY_MS))) return undefined;
+        setBusy(false);
+        report({ title: getString(body, 'title') ?? '', message: getString(body, 'message') ?? '' });
+        return undefined;
+      }
+      setBusy(false);
+      return { status, body };
+    },
+    [report, wait],
+  );
+
+  return { sheet, notice, report, wait, close, mounted, sendForm };
 }
+
+/** What a screen reports when a reply lacks what it needs to go on. */
+export const invalidReplyNotice: Notice = { title: 'Server error', message: INVALID_REPLY };
 
 /** The cross at the top: only when there is a screen to go back to, else an empty row. */
 export function CloseRow() {
