@@ -18,7 +18,7 @@ import { ErrorSheet } from '../../ui/ErrorSheet';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { fonts } from '../../ui/theme';
-import { accessColors, useSheetReport } from './accessParts';
+import { accessColors, fieldRowStyles, useSheetReport } from './accessParts';
 import { CODE_LENGTH, codeFormValid } from './formRules';
 
 export const COUNT_DOWN_FROM = 60;
@@ -114,7 +114,7 @@ export function ValidateEmail() {
           You&apos;ve been sent an email containing a 6-digit verification code. To complete the registration process,
           please enter the code.
         </Text>
-        <View style={styles.codeRow}>
+        <View style={fieldRowStyles.row}>
           <TextInput
             placeholder="Enter token"
             accessibilityLabel="Enter token"
@@ -126,7 +126,7 @@ export function ValidateEmail() {
             selectionColor="#fff"
             value={token}
             onChangeText={handleChangeText}
-            style={styles.codeInput}
+            style={fieldRowStyles.input}
           />
           <Pressable accessibilityRole="button" onPress={() => void handlePasteFromClipboard()} hitSlop={8}>
             <Text style={styles.paste}>Paste</Text>
@@ -184,16 +184,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 70, paddingBottom: 30 },
   heading: { fontFamily: fonts.anuphanBold, fontSize: 24, color: '#fff', marginBottom: 12 },
   lead: { color: '#C8C8C8', fontFamily: fonts.anuphan, lineHeight: 21, marginBottom: 26 },
-  codeRow: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: accessColors.fieldBorder,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-  },
-  codeInput: { flex: 1, height: '100%', color: '#fff', fontFamily: fonts.anuphan, fontSize: 16 },
   paste: { color: '#43da76', fontFamily: fonts.anuphanSemiBold },
   invalid: { color: 'red', marginTop: 8, fontFamily: fonts.anuphan },
   retryLine: { flexDirection: 'row', marginTop: 18, flexWrap: 'wrap' },

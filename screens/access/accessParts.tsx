@@ -149,7 +149,7 @@ export function PasswordRow({
 }) {
   const [hidden, setHidden] = useState(true);
   return (
-    <View style={styles.passwordRow}>
+    <View style={fieldRowStyles.row}>
       <TextInput
         placeholder="Password"
         accessibilityLabel="Password"
@@ -161,7 +161,7 @@ export function PasswordRow({
         selectionColor={selectionColor}
         value={value}
         onChangeText={onChangeText}
-        style={styles.passwordInput}
+        style={fieldRowStyles.input}
       />
       <Pressable
         accessibilityRole="button"
@@ -196,7 +196,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     marginBottom: 14,
   },
-  passwordRow: {
+});
+
+/** A bordered field with a control beside the text (password eye, paste). */
+export const fieldRowStyles = StyleSheet.create({
+  row: {
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
@@ -205,5 +209,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 14,
   },
-  passwordInput: { flex: 1, height: '100%', color: '#fff', fontFamily: fonts.anuphan, fontSize: 16 },
+  input: { flex: 1, height: '100%', color: '#fff', fontFamily: fonts.anuphan, fontSize: 16 },
 });
