@@ -8,6 +8,8 @@ const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['unit tests', 'npx', ['jest', '--ci']],
   ['web export', null, () => ensureWebBuild({ force: true })],
+  // The phone bundle catches code that only the web build had been compiling.
+  ['phone bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'e2e/.artifacts/android']],
   ['service tests', 'npm', ['run', 'test:service']],
   ['end-to-end tests', 'node', ['e2e/run.mjs']],
 ];
@@ -18,7 +20,7 @@ for (const [name, command, args] of steps) {
   if (command === null) {
     args();
   } else {
-    const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } });
+    const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } });
     if (result.status !== 0) {
       console.error(`\n✗ ${name} failed`);
       process.exit(result.status ?? 1);
