@@ -15,7 +15,7 @@ import { CustomButton } from '../../ui/CustomButton';
 import { ErrorSheet } from '../../ui/ErrorSheet';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { fonts } from '../../ui/theme';
-import { AccessField, accessColors, CloseRow, emailKeyboard, invalidReplyNotice, PasswordRow, submitLook, useSheetReport } from './accessParts';
+import { AccessField, accessColors, CloseRow, emailKeyboard, FormSwitchLink, invalidReplyNotice, PasswordRow, submitLook, useSheetReport } from './accessParts';
 import { loginFormValid, type LoginForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%', '35%'];
@@ -81,12 +81,7 @@ export function LoginScreen() {
           containerStyle={[styles.submit, look.container]}
           textStyle={[styles.submitText, look.text]}
         />
-        <View style={styles.footer}>
-          <Text style={styles.muted}>Don&apos;t have an account? </Text>
-          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Signup')}>
-            <Text style={styles.link}>Sign up here</Text>
-          </Pressable>
-        </View>
+        <FormSwitchLink question="Don't have an account? " action="Sign up here" onPress={() => navigation.navigate('Signup')} />
       </ScrollView>
       <ErrorSheet
         ref={sheet}
@@ -109,7 +104,4 @@ const styles = StyleSheet.create({
   forgotText: { color: '#fff', fontFamily: fonts.anuphan },
   submit: { width: '100%', height: 50, borderRadius: 999 },
   submitText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
-  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 22, flexWrap: 'wrap' },
-  muted: { color: accessColors.muted, fontFamily: fonts.anuphan },
-  link: { color: '#fff', textDecorationLine: 'underline', fontFamily: fonts.anuphan },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getObject, getString } from '../../core/json';
 import { openLink, webPage } from '../../core/links';
@@ -11,7 +11,7 @@ import { CustomButton } from '../../ui/CustomButton';
 import { ErrorSheet } from '../../ui/ErrorSheet';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { fonts } from '../../ui/theme';
-import { AccessField, accessColors, CloseRow, emailKeyboard, invalidReplyNotice, PasswordRow, submitLook, useSheetReport } from './accessParts';
+import { AccessField, accessColors, CloseRow, emailKeyboard, FormSwitchLink, invalidReplyNotice, PasswordRow, submitLook, useSheetReport } from './accessParts';
 import { MIN_SIGNUP_PASSWORD, signupFormValid, type SignupForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%'];
@@ -82,12 +82,7 @@ export function SignupScreen() {
           containerStyle={[styles.submit, look.container]}
           textStyle={[styles.submitText, look.text]}
         />
-        <View style={styles.footer}>
-          <Text style={styles.muted}>Already have an account? </Text>
-          <Pressable accessibilityRole="link" onPress={() => navigation.popTo('Login')}>
-            <Text style={styles.link}>Log In</Text>
-          </Pressable>
-        </View>
+        <FormSwitchLink question="Already have an account? " action="Log In" onPress={() => navigation.popTo('Login')} />
       </ScrollView>
       <ErrorSheet ref={sheet} notice={notice} snapPoints={SHEET_HEIGHTS} buttonText="Dismiss" onButtonPress={close} />
       <LoadingScreen visible={busy} />
@@ -104,7 +99,4 @@ const styles = StyleSheet.create({
   consentLink: { color: '#fff', fontFamily: fonts.anuphanSemiBold },
   submit: { width: '100%', height: 50, borderRadius: 999 },
   submitText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
-  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 22, flexWrap: 'wrap' },
-  muted: { color: accessColors.muted, fontFamily: fonts.anuphan },
-  link: { color: '#fff', textDecorationLine: 'underline', fontFamily: fonts.anuphan },
 });

@@ -18,7 +18,7 @@ import { ErrorSheet } from '../../ui/ErrorSheet';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { fonts } from '../../ui/theme';
-import { accessColors, fieldRowStyles, useSheetReport } from './accessParts';
+import { accessColors, fieldRowStyles, FormSwitchLink, useSheetReport } from './accessParts';
 import { CODE_LENGTH, codeFormValid } from './formRules';
 
 export const COUNT_DOWN_FROM = 60;
@@ -156,12 +156,7 @@ export function ValidateEmail() {
             containerStyle={[styles.submit, { opacity: valid ? 1 : 0.5 }]}
             textStyle={styles.submitText}
           />
-          <View style={styles.footer}>
-            <Text style={styles.muted}>Already have an account? </Text>
-            <Pressable accessibilityRole="link" onPress={() => navigation.popTo('Login')}>
-              <Text style={styles.link}>Log In</Text>
-            </Pressable>
-          </View>
+          <FormSwitchLink question="Already have an account? " action="Log In" onPress={() => navigation.popTo('Login')} />
         </View>
       </ScrollView>
       <ErrorSheet
@@ -193,6 +188,4 @@ const styles = StyleSheet.create({
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: 40 },
   submit: { width: '70%', height: 50, borderRadius: 999 },
   submitText: { color: '#000', fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
-  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 22, flexWrap: 'wrap' },
-  link: { color: '#fff', textDecorationLine: 'underline', fontFamily: fonts.anuphan },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { ApiClient } from '../../core/api';
 import { hapticError } from '../../core/haptics';
@@ -196,6 +196,24 @@ const styles = StyleSheet.create({
     fontSize: 16,
     marginBottom: 14,
   },
+});
+
+/** The line under an account form that leads to the other form ("Sign up here", "Log In"). */
+export function FormSwitchLink({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
+  return (
+    <View style={switchStyles.footer}>
+      <Text style={switchStyles.question}>{question}</Text>
+      <Pressable accessibilityRole="link" onPress={onPress}>
+        <Text style={switchStyles.link}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const switchStyles = StyleSheet.create({
+  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 22, flexWrap: 'wrap' },
+  question: { color: accessColors.muted, fontFamily: fonts.anuphan },
+  link: { color: '#fff', textDecorationLine: 'underline', fontFamily: fonts.anuphan },
 });
 
 /** A bordered field with a control beside the text (password eye, paste). */

@@ -15,7 +15,6 @@ export const CoinRow = memo(function CoinRow({
   coin: CoinRecord;
   onPress: (coin: CoinRecord) => void;
 }) {
-  const theme = globalStyles();
   const press = useCallback(() => onPress(coin), [coin, onPress]);
   const fallback = useCallback(() => imageAddress(coin.image_link), [coin]);
   const symbol = coin.token_symbol.toUpperCase();
@@ -34,17 +33,25 @@ export const CoinRow = memo(function CoinRow({
         memoryOnly
         label={`${symbol} icon`}
       />
-      <View style={styles.names}>
-        <Text style={[styles.symbol, { color: theme.color }]} numberOfLines={1}>
-          {symbol}
-        </Text>
-        <Text style={[styles.name, { color: theme.greyColor2 }]} numberOfLines={1}>
-          {capitalizeWords(coin.token_name)}
-        </Text>
-      </View>
+      <CoinNames symbol={symbol} name={coin.token_name} lines={1} />
     </Pressable>
   );
 });
+
+/** A coin's symbol over its name, as the picker and the wallet rows show it. */
+export function CoinNames({ symbol, name, lines }: { symbol: string; name: string; lines?: number }) {
+  const theme = globalStyles();
+  return (
+    <View style={styles.names}>
+      <Text style={[styles.symbol, { color: theme.color }]} numberOfLines={lines}>
+        {symbol}
+      </Text>
+      <Text style={[styles.name, { color: theme.greyColor2 }]} numberOfLines={lines}>
+        {capitalizeWords(name)}
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   row: { height: COIN_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },

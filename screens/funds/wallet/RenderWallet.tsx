@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WalletRecord } from '../../../core/records';
 import { fonts, globalStyles } from '../../../ui/theme';
-import { capitalizeWords, CoinPicture, coinIconUrl, imageAddress, readCachedCoins } from '../../exchange/coins';
+import { CoinNames, CoinPicture, coinIconUrl, imageAddress, readCachedCoins } from '../../exchange/coins';
 
 export const WALLET_ROW_HEIGHT = 64;
 
@@ -40,10 +40,7 @@ export const RenderWallet = memo(function RenderWallet({
         avatarWhileLoading
         label={`${symbol} icon`}
       />
-      <View style={styles.names}>
-        <Text style={[styles.symbol, { color: theme.color }]}>{symbol}</Text>
-        <Text style={[styles.name, { color: theme.greyColor2 }]}>{capitalizeWords(wallet.token)}</Text>
-      </View>
+      <CoinNames symbol={symbol} name={wallet.token} />
       <View style={styles.amounts}>
         <Text style={[styles.balance, { color: theme.color }]}>{balanceShown ? String(wallet.balance) : '****'}</Text>
         <Text style={[styles.usd, { color: theme.greyColor2 }]}>{balanceShown ? `$${usd}` : '****'}</Text>
@@ -54,9 +51,6 @@ export const RenderWallet = memo(function RenderWallet({
 
 const styles = StyleSheet.create({
   row: { height: WALLET_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  names: { marginLeft: 12, flex: 1 },
-  symbol: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
-  name: { fontFamily: fonts.anuphan, fontSize: 13 },
   amounts: { alignItems: 'flex-end' },
   balance: { fontFamily: fonts.robotoSemiBold, fontSize: 15, textAlign: 'right' },
   usd: { fontFamily: fonts.roboto, fontSize: 13, textAlign: 'right' },
