@@ -16,9 +16,9 @@ test('a first run: onboarding, the welcome screen, sign-up with the mailed code,
   await openApp(page);
   await expect(page.getByText('Crypto Swapping Made Simple')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByText('Stay in Control')).toBeInViewport();
+  await expect(page.getByText('Stay in Control')).toBeInViewport({ ratio: 1 });
   await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByText('Highly Secured Transactions')).toBeInViewport();
+  await expect(page.getByText('Highly Secured Transactions')).toBeInViewport({ ratio: 1 });
   await page.getByRole('button', { name: 'Get started' }).click();
 
   await expect(page.getByText('Enhanced cryptocurrency exchange experience.')).toBeVisible();
