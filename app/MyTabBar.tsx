@@ -1,14 +1,18 @@
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { memo, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { fonts, globalStyles } from '../ui/theme';
 
 /** The home tabs' own bar: one button per tab, the focused one in the primary colour. */
 export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const theme = globalStyles();
+  const onHeightChange = useContext(BottomTabBarHeightCallbackContext);
+  // The tab screens keep their content clear of the bar by its real height, lift included.
+  const onLayout = (event: LayoutChangeEvent) => onHeightChange?.(event.nativeEvent.layout.height + BAR_LIFT);
   return (
     <View
+      onLayout={onLayout}
       style={[styles.bar, { backgroundColor: theme.backgroundColor, borderTopColor: theme.tabBarBorderColor }]}
     >
       {state.routes.map((route, index) => {
@@ -87,12 +91,15 @@ const TabButton = memo(function TabButton({
   );
 });
 
+/** The bar sits this far above the bottom edge. */
+const BAR_LIFT = 4;
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 4,
+    bottom: BAR_LIFT,
     height: 80,
     borderTopWidth: 1,
     flexDirection: 'row',

@@ -3,16 +3,17 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../core/api';
+import { confirmSession } from '../core/api/session';
 import { webHost } from '../core/config';
 import { hapticError } from '../core/haptics';
 import type { RequestFailure } from '../core/http';
-import { replyStatus } from '../core/json';
 import { resetToAccess, resetToMain, type IndexStackParamList } from '../core/navigation';
 import { emptyNotice, noticeFor, type FailureNotices, type Notice } from '../core/notice';
-import { showAlert } from '../core/platform/alert';
+import { alertNotice } from '../core/report';
+import { useScreenLife } from '../core/screenLife';
+import { restoreSession } from '../core/sessionActions';
 import { authenticate, hasHardware } from '../core/platform/biometrics';
-import { asUserPreference, asUserSession, defaultPreference, sessionFromReply } from '../core/records';
+import { asUserPreference, asUserSession, defaultPreference } from '../core/records';
 import { getUserPreference, setUserPreference, setUserSession, useUserSession } from '../core/session';
 import { Storage, StorageKeys } from '../core/storage';
 import { CustomButton } from '../ui/CustomButton';
@@ -49,12 +50,10 @@ const detailRoutes: Record<string, 'Login' | 'Index'> = {
   'user not found': 'Index',
 };
 
-/** A reply the screen cannot go on with, reported as a failed reply. */
-const invalidReply: RequestFailure = {
-  kind: 'serverReplied',
-  description: 'Invalid reply from server',
-  detail: '',
-};
+const biometricNotices = {
+  noHardware: { title: 'Failed', message: 'Biometric is not support on this device' },
+  cancelled: { title: 'Failed', message: 'Authentication cancelled' },
+} as const;
 
 type SheetKind = 'server' | 'network';
 
@@ -68,16 +67,9 @@ export function StartSession() {
 
   const serverSheet = useRef<SheetHandle>(null);
   const networkSheet = useRef<SheetHandle>(null);
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const { alive, later } = useScreenLife();
+  // Taken by the first "Retry" of a round, so a second press cannot start a second request.
+  const retrying = useRef(false);
 
   const report = useCallback((failure: RequestFailure) => {
     const sheet: SheetKind = failure.kind === 'serverReplied' ? 'server' : 'network';
@@ -88,20 +80,22 @@ export function StartSession() {
 
   const localAuthentication = useCallback(async () => {
     const hardware = await hasHardware().catch(() => false);
-    if (!mounted.current) return;
+    if (!alive()) return;
     setGated(true);
-    if (!hardware) showAlert('Failed', 'Biometric is not support on this device', [{ text: 'OK' }]);
+    if (!hardware) alertNotice(biometricNotices.noHardware);
     try {
       const recognised = await authenticate({ promptMessage: 'Authenticate' });
-      if (recognised && mounted.current) resetToMain();
+      if (recognised && alive()) resetToMain();
     } catch {
-      if (mounted.current) showAlert('Failed', 'Authentication cancelled', [{ text: 'OK' }]);
+      if (alive()) alertNotice(biometricNotices.cancelled);
     }
   }, []);
 
   const createUserSession = useCallback(async () => {
-    const stored = asUserSession(await Storage.get(StorageKeys.userSession));
-    if (!mounted.current) return;
+    const read = await Storage.get(StorageKeys.userSession);
+    if (read.failure) alertNotice(read.failure);
+    const stored = asUserSession(read.value);
+    if (!alive()) return;
     if (!stored || stored.jwt_token === '') {
       // Keeping the record lets the login form show its e-mail address.
       if (stored) setUserSession(stored);
@@ -109,11 +103,15 @@ export function StartSession() {
       return;
     }
 
-    const outcome = await ApiClient.post('set-app-session', {}, { auth: { token: stored.jwt_token } });
-    if (!mounted.current) return;
+    const result = await confirmSession(stored.jwt_token);
+    if (!alive()) return;
 
-    if (!outcome.ok) {
-      const { failure } = outcome;
+    if (result.kind === 'refused') {
+      resetToAccess('Login');
+      return;
+    }
+    if (result.kind === 'failed') {
+      const { failure } = result;
       const route = failure.kind === 'serverReplied' ? detailRoutes[failure.detail] : undefined;
       if (route === 'Login') {
         setUserSession(stored);
@@ -125,39 +123,31 @@ export function StartSession() {
       }
       return;
     }
-
-    const status = replyStatus(outcome.body);
-    if (status === 'error') {
-      resetToAccess('Login');
-      return;
-    }
-    const confirmed = status === 'success' ? sessionFromReply(outcome.body, stored.jwt_token) : undefined;
-    if (!confirmed) {
-      report(invalidReply);
-      return;
-    }
-    await Storage.update(StorageKeys.userSession, confirmed);
-    if (!mounted.current) return;
-    setUserSession(confirmed);
+    const failure = await restoreSession(result.value);
+    if (failure) alertNotice(failure);
+    if (!alive()) return;
     if (getUserPreference()?.useBiometric === true) await localAuthentication();
     else resetToMain();
-  }, [localAuthentication, report]);
+  }, [alive, localAuthentication, report]);
 
   const handleUserPreference = useCallback(async () => {
     const [storedPreference, onboardingPassed] = await Promise.all([
       Storage.get(StorageKeys.userPreference),
       Storage.get(StorageKeys.onboardingPassed),
     ]);
-    if (!mounted.current) return;
-    const preference = asUserPreference(storedPreference);
+    const readFailure = storedPreference.failure ?? onboardingPassed.failure;
+    if (readFailure) alertNotice(readFailure);
+    if (!alive()) return;
+    const preference = asUserPreference(storedPreference.value);
     if (preference) {
       setUserPreference(preference);
     } else {
-      await Storage.set(StorageKeys.userPreference, defaultPreference);
-      if (!mounted.current) return;
+      const failure = await Storage.set(StorageKeys.userPreference, defaultPreference);
+      if (failure) alertNotice(failure);
+      if (!alive()) return;
       setUserPreference({ ...defaultPreference });
     }
-    if (onboardingPassed !== true) {
+    if (onboardingPassed.value !== true) {
       resetToAccess('Onboarding');
       return;
     }
@@ -166,21 +156,20 @@ export function StartSession() {
   }, [createUserSession]);
 
   useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
     Animated.spring(logoSize, { toValue: 50, useNativeDriver: false }).start();
-    later(() => void handleUserPreference(), START_DELAY_MS);
-    return () => {
-      mounted.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
+    return later(() => void handleUserPreference(), START_DELAY_MS);
   }, [handleUserPreference, later, logoSize]);
 
   const retry = useCallback(
     (sheet: SheetKind) => {
+      if (retrying.current) return;
+      retrying.current = true;
       (sheet === 'server' ? serverSheet : networkSheet).current?.close();
-      later(() => void createUserSession(), RETRY_DELAY_MS);
+      later(() => {
+        void createUserSession().finally(() => {
+          retrying.current = false;
+        });
+      }, RETRY_DELAY_MS);
     },
     [createUserSession, later],
   );

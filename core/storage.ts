@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isObject } from './json';
-import { showAlert } from './platform/alert';
+import type { Notice } from './notice';
 import { deleteSecret, getSecret, setSecret } from './platform/secureStore';
 
 /** Every key the app stores. */
@@ -59,46 +59,60 @@ async function moveTokenOut(token: string, rest: Record<string, unknown>): Promi
   }
 }
 
-async function save(key: string, value: unknown, failure: string): Promise<void> {
+/** What the store tells its caller when it could not do what was asked. */
+export const storeNotices = {
+  set: { title: 'Error', message: 'Failed to set data' },
+  update: { title: 'Error', message: 'Failed to update data' },
+  get: { title: 'Error', message: 'Failed to get data' },
+} as const satisfies Record<string, Notice>;
+
+/** A read: the value (undefined when absent or unreadable) and, when it failed, why. */
+export type StoreRead = { value: unknown; failure?: Notice };
+
+async function save(key: string, value: unknown, failure: Notice): Promise<Notice | undefined> {
   try {
     await writeValue(key, value);
+    return undefined;
   } catch {
-    showAlert('Error', failure, [{ text: 'OK' }]);
+    return failure;
   }
 }
 
-/** The app's persistent store of JSON values. Failures are reported here, never thrown. */
+/**
+ * The app's persistent store of JSON values. Nothing is thrown: a write answers with the
+ * notice of its failure (undefined when it worked) and a read with its value and failure,
+ * so the caller shows the alert and carries on as the screen says.
+ */
 export const Storage = {
-  set(key: StorageKey, value: unknown): Promise<void> {
-    return save(key, value, 'Failed to set data');
+  set(key: StorageKey, value: unknown): Promise<Notice | undefined> {
+    return save(key, value, storeNotices.set);
   },
-  update(key: StorageKey, value: unknown): Promise<void> {
-    return save(key, value, 'Failed to update data');
+  update(key: StorageKey, value: unknown): Promise<Notice | undefined> {
+    return save(key, value, storeNotices.update);
   },
-  async get(key: StorageKey): Promise<unknown> {
+  async get(key: StorageKey): Promise<StoreRead> {
     try {
       const text = await AsyncStorage.getItem(key);
-      if (text === null) return undefined;
-      if (key === StorageKeys.userSession) return await readSession(text);
-      return JSON.parse(text) as unknown;
+      if (text === null) return { value: undefined };
+      if (key === StorageKeys.userSession) return { value: await readSession(text) };
+      return { value: JSON.parse(text) as unknown };
     } catch {
-      showAlert('Error', 'Failed to get data', [{ text: 'OK' }]);
-      return undefined;
+      return { value: undefined, failure: storeNotices.get };
     }
   },
 };
 
 /** Caches ("listedCoins", "usdRateData") keep their value as JSON text inside the JSON value. */
-export async function setEncodedTwice(key: StorageKey, value: unknown): Promise<void> {
-  await Storage.set(key, JSON.stringify(value));
+export function setEncodedTwice(key: StorageKey, value: unknown): Promise<Notice | undefined> {
+  return Storage.set(key, JSON.stringify(value));
 }
 
-export async function getEncodedTwice(key: StorageKey): Promise<unknown> {
+export async function getEncodedTwice(key: StorageKey): Promise<StoreRead> {
   const stored = await Storage.get(key);
-  if (typeof stored !== 'string') return undefined;
+  if (typeof stored.value !== 'string') return { value: undefined, failure: stored.failure };
   try {
-    return JSON.parse(stored) as unknown;
+    return { value: JSON.parse(stored.value) as unknown };
   } catch {
-    return undefined;
+    return { value: undefined, failure: storeNotices.get };
   }
 }

@@ -6,7 +6,8 @@ const executablePath = findChromium();
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: './.artifacts/results',
+  // Each side-by-side run keeps its own results folder; Playwright empties it at start.
+  outputDir: process.env.KELVARO_E2E_OUT ?? './.artifacts/results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

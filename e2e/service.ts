@@ -28,7 +28,7 @@ export class LocalService {
         ...process.env,
         PORT: String(port),
         KELVARO_DB: join(dataDir, 'kelvaro.db'),
-        KELVARO_WEB_DIR: join(root, 'dist'),
+        KELVARO_WEB_DIR: process.env.KELVARO_DIST_DIR ? resolve(process.env.KELVARO_DIST_DIR) : join(root, 'dist'),
         KELVARO_ENV: 'development',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const distDir = join(root, 'dist');
+// KELVARO_DIST_DIR lets two checks run side by side on one checkout, each with its own build.
+export const distDir = process.env.KELVARO_DIST_DIR ? resolve(process.env.KELVARO_DIST_DIR) : join(root, 'dist');
 
 const SOURCES = ['app', 'core', 'ui', 'screens', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
 
@@ -29,8 +30,8 @@ export function webBuildIsFresh() {
 
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsFresh()) return;
-  console.log('Building the web app into dist/ …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  console.log(`Building the web app into ${distDir} …`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },

@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { getDarkModeOn } from './themeMode';
 
 const darkColors = {
@@ -24,8 +26,9 @@ const darkColors = {
 
 export type ThemeColors = typeof darkColors;
 
-/** The theme colour set; the app has only the dark one. */
+/** The theme colour set while the dark theme is on, which it always is. */
 export function globalStyles(): ThemeColors {
+  // There is only the dark set; the flag is read so that a second set has one place to go.
   return getDarkModeOn() ? darkColors : darkColors;
 }
 
@@ -35,6 +38,40 @@ export const brandColors = {
   primaryColor: '#43da76',
   greyColor: '#DCDCDC',
 } as const;
+
+/**
+ * Colours that stay the same whatever the theme: the account screens' own look, the error
+ * sheet's, and plain black and white. Screens name a role here instead of writing a value.
+ */
+export const palette = {
+  white: '#fff',
+  black: '#000',
+  /** Behind every screen while it moves or draws. */
+  graphBackground: '#000000',
+  /** Login and sign-up. */
+  accessBackground: '#070a0c',
+  /** E-mail verification. */
+  verifyBackground: '#0C0C0C',
+  accessFieldBorder: '#696969',
+  accessMuted: '#A9A9A9',
+  disabledButton: '#282828',
+  sheetBackground: '#282828',
+  sheetMessage: '#C8C8C8',
+  sheetHandle: '#696969',
+  /** The start screen's background and the gate's button. */
+  startBackground: '#000',
+  gateButton: '#181818',
+  onboardingBackground: '#080808',
+  onboardingText: '#A9A9A9',
+  dotIdle: '#787878',
+  /** The QR code's quiet zone. */
+  qrBackground: '#fff',
+  dim: 'rgba(0,0,0,0.5)',
+  dimLight: 'rgba(0,0,0,0.3)',
+} as const;
+
+/** Spacing steps, in layout units. */
+export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
 
 /** Font keys registered at start (see app/fonts). */
 export const fonts = {
@@ -48,3 +85,17 @@ export const fonts = {
   robotoBold: 'robotoBold',
   robotoSemiBold: 'robotoSemiBold',
 } as const;
+
+/**
+ * Text presets: body in Anuphan, emphasis and buttons in its semi-bold, titles in bold or
+ * Noto Sans Mono Bold, balances and amounts in Roboto Medium. Colours come from the caller.
+ */
+export const textPresets = StyleSheet.create({
+  screenTitle: { fontFamily: fonts.notoSansMonoBold, fontSize: 18, textAlign: 'center' },
+  heading: { fontFamily: fonts.anuphanBold, fontSize: 18 },
+  body: { fontFamily: fonts.anuphan, fontSize: 14 },
+  small: { fontFamily: fonts.anuphan, fontSize: 12 },
+  label: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
+  button: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
+  amount: { fontFamily: fonts.robotoSemiBold, fontSize: 16 },
+});

@@ -1,87 +1,82 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { login } from '../../core/api/access';
 import { webHost } from '../../core/config';
-import { getString } from '../../core/json';
-import type { IndexStackParamList } from '../../core/navigation';
-import { resetToMain } from '../../core/navigation';
-import { asUserSession, sessionFromReply } from '../../core/records';
-import { setUserSession } from '../../core/session';
+import { goTo, resetToMain } from '../../core/navigation';
+import { asUserSession } from '../../core/records';
+import { alertNotice } from '../../core/report';
+import { signIn } from '../../core/sessionActions';
 import { Storage, StorageKeys } from '../../core/storage';
 import { CustomButton } from '../../ui/CustomButton';
 import { ErrorSheet } from '../../ui/ErrorSheet';
+import { PasswordField, TextField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
-import { fonts } from '../../ui/theme';
-import { AccessField, accessColors, CloseRow, emailKeyboard, FormSwitchLink, invalidReplyNotice, PasswordRow, submitLook, useSheetReport } from './accessParts';
+import { Screen } from '../../ui/Screen';
+import { fonts, palette } from '../../ui/theme';
+import { CloseRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
 import { loginFormValid, type LoginForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%', '35%'];
 
 export function LoginScreen() {
-  const navigation = useNavigation<StackNavigationProp<IndexStackParamList>>();
   const [form, setForm] = useState<LoginForm>({ email: '', password: '' });
-  const [busy, setBusy] = useState(false);
-  const { sheet, notice, report, close, mounted, sendForm } = useSheetReport();
+  const { send, busy, sheet, notice, close, alive } = useAccountForm();
   const valid = loginFormValid(form);
 
   // getExistingSession: log-out keeps the record, so the last address is offered again.
   useEffect(() => {
-    void Storage.get(StorageKeys.userSession).then((stored) => {
-      const session = asUserSession(stored);
-      if (session && mounted.current) setForm((current) => ({ ...current, email: session.email }));
+    void Storage.get(StorageKeys.userSession).then((read) => {
+      if (read.failure) alertNotice(read.failure);
+      const session = asUserSession(read.value);
+      if (session && alive()) setForm((current) => ({ ...current, email: session.email }));
     });
-  }, [mounted]);
+  }, [alive]);
 
   const handleChangeText = (field: keyof LoginForm, text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
 
-  const submitData = async () => {
-    if (!valid || busy) return;
-    const reply = await sendForm('login', form, setBusy);
-    if (!reply) return;
-    const token = getString(reply.body, 'jwt_token');
-    const session = reply.status === 'success' && token ? sessionFromReply(reply.body, token) : undefined;
-    if (!session) {
-      // A reply we cannot act on would otherwise leave the user with nothing happening.
-      report(invalidReplyNotice);
-      return;
-    }
-    await Storage.set(StorageKeys.userSession, session);
-    setUserSession(session);
-    resetToMain();
+  const submitData = () => {
+    if (!valid) return;
+    void send(
+      () => login(form),
+      async (session) => {
+        const failures = await signIn(session);
+        failures.forEach(alertNotice);
+        resetToMain();
+      },
+    );
   };
 
-  const look = submitLook(valid);
   return (
-    <View style={styles.screen}>
+    <Screen backgroundColor={palette.accessBackground} edges={['top', 'bottom']}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <CloseRow />
         <Text style={styles.heading} accessibilityRole="header">
           Sign in
         </Text>
-        <AccessField
+        <TextField
           placeholder="Email address"
           value={form.email}
           onChangeText={(text) => handleChangeText('email', text)}
-          selectionColor="#fff"
+          selectionColor={palette.white}
           keyboardType={emailKeyboard}
         />
-        <PasswordRow value={form.password} onChangeText={(text) => handleChangeText('password', text)} selectionColor="#fff" />
-        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('RecoverPassword')} style={styles.forgot}>
+        <PasswordField value={form.password} onChangeText={(text) => handleChangeText('password', text)} onSubmitEditing={submitData} />
+        <Pressable accessibilityRole="link" onPress={() => goTo('RecoverPassword')} style={styles.forgot}>
           <Text style={styles.forgotText}>Forgot your password?</Text>
         </Pressable>
         <CustomButton
           text="Proceed"
+          variant="access"
           disabled={!valid}
-          onPress={() => void submitData()}
-          containerStyle={[styles.submit, look.container]}
-          textStyle={[styles.submitText, look.text]}
+          onPress={submitData}
+          containerStyle={styles.submit}
+          textStyle={styles.submitText}
         />
-        <FormSwitchLink question="Don't have an account? " action="Sign up here" onPress={() => navigation.navigate('Signup')} />
+        <FormSwitchLink question="Don't have an account? " action="Sign up here" onPress={() => goTo('Signup')} />
       </ScrollView>
       <ErrorSheet
         ref={sheet}
@@ -92,16 +87,15 @@ export function LoginScreen() {
         footnote={`Contact us on our website if your not sure of this error: ${webHost}`}
       />
       <LoadingScreen visible={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: accessColors.background },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 30 },
-  heading: { fontFamily: fonts.notoSansMonoBold, fontSize: 24, color: '#fff', marginTop: 20, marginBottom: 28 },
+  heading: { fontFamily: fonts.notoSansMonoBold, fontSize: 24, color: palette.white, marginTop: 20, marginBottom: 28 },
   forgot: { alignSelf: 'flex-start', marginTop: 16, marginBottom: 28 },
-  forgotText: { color: '#fff', fontFamily: fonts.anuphan },
+  forgotText: { color: palette.white, fontFamily: fonts.anuphan },
   submit: { width: '100%', height: 50, borderRadius: 999 },
   submitText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
 });

@@ -1,69 +1,67 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { getObject, getString } from '../../core/json';
+import { register } from '../../core/api/access';
 import { openLink, webPage } from '../../core/links';
-import type { IndexStackParamList } from '../../core/navigation';
+import { goTo } from '../../core/navigation';
 import { CustomButton } from '../../ui/CustomButton';
 import { ErrorSheet } from '../../ui/ErrorSheet';
+import { PasswordField, TextField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
-import { fonts } from '../../ui/theme';
-import { AccessField, accessColors, CloseRow, emailKeyboard, FormSwitchLink, invalidReplyNotice, PasswordRow, submitLook, useSheetReport } from './accessParts';
+import { Screen } from '../../ui/Screen';
+import { brandColors, fonts, palette } from '../../ui/theme';
+import { CloseRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
 import { MIN_SIGNUP_PASSWORD, signupFormValid, type SignupForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%'];
 
 export function SignupScreen() {
-  const navigation = useNavigation<StackNavigationProp<IndexStackParamList>>();
   const [form, setForm] = useState<SignupForm>({ email: '', username: '', password: '' });
-  const [busy, setBusy] = useState(false);
-  const { sheet, notice, report, close, sendForm } = useSheetReport();
+  const { send, busy, sheet, notice, close } = useAccountForm();
   const valid = signupFormValid(form);
 
   const handleChangeText = (field: keyof SignupForm, text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
 
-  const submitData = async () => {
-    if (!valid || busy) return;
-    const reply = await sendForm('register-api-view', form, setBusy);
-    if (!reply) return;
-    const emailToken = reply.status === 'ok' ? getString(getObject(reply.body, 'data'), 'token') : undefined;
-    if (emailToken === undefined) {
-      report(invalidReplyNotice);
-      return;
-    }
-    navigation.navigate('ValidateEmail', {
-      emailToken,
-      email: form.email.trim(),
-      password: form.password,
-      username: form.username,
-    });
+  const submitData = () => {
+    if (!valid) return;
+    void send(
+      () => register(form),
+      ({ emailToken }) =>
+        goTo('ValidateEmail', {
+          emailToken,
+          email: form.email.trim(),
+          password: form.password,
+          username: form.username,
+        }),
+    );
   };
 
-  const look = submitLook(valid);
   return (
-    <View style={styles.screen}>
+    <Screen backgroundColor={palette.accessBackground} edges={['top', 'bottom']}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <CloseRow />
         <Text style={styles.heading} accessibilityRole="header">
           Create account
         </Text>
-        <AccessField
+        <TextField
           placeholder="Email address"
           onChangeText={(text) => handleChangeText('email', text)}
-          selectionColor="#43da76"
+          selectionColor={brandColors.primaryColor}
           keyboardType={emailKeyboard}
         />
-        <AccessField
+        <TextField
           placeholder="Username"
           onChangeText={(text) => handleChangeText('username', text)}
-          selectionColor="#43da76"
+          selectionColor={brandColors.primaryColor}
         />
-        <PasswordRow onChangeText={(text) => handleChangeText('password', text)} selectionColor="#43da76" />
+        <PasswordField
+          onChangeText={(text) => handleChangeText('password', text)}
+          selectionColor={brandColors.primaryColor}
+          onSubmitEditing={submitData}
+        />
         <Text style={styles.hint}>Must be at least {MIN_SIGNUP_PASSWORD} characters</Text>
         <Text style={styles.consent}>
           By signing up, you confirm you&apos;ve read our
@@ -77,26 +75,26 @@ export function SignupScreen() {
         </Text>
         <CustomButton
           text="Sign up"
+          variant="access"
           disabled={!valid}
-          onPress={() => void submitData()}
-          containerStyle={[styles.submit, look.container]}
-          textStyle={[styles.submitText, look.text]}
+          onPress={submitData}
+          containerStyle={styles.submit}
+          textStyle={styles.submitText}
         />
-        <FormSwitchLink question="Already have an account? " action="Log In" onPress={() => navigation.popTo('Login')} />
+        <FormSwitchLink question="Already have an account? " action="Log In" onPress={() => goTo('Login')} />
       </ScrollView>
       <ErrorSheet ref={sheet} notice={notice} snapPoints={SHEET_HEIGHTS} buttonText="Dismiss" onButtonPress={close} />
       <LoadingScreen visible={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: accessColors.background },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 30 },
-  heading: { fontFamily: fonts.notoSansMonoBold, fontSize: 24, color: '#fff', marginTop: 20, marginBottom: 28 },
-  hint: { color: '#fff', fontSize: 12, marginTop: 8, fontFamily: fonts.anuphan },
-  consent: { color: accessColors.muted, fontFamily: fonts.anuphan, marginTop: 22, marginBottom: 26, lineHeight: 20 },
-  consentLink: { color: '#fff', fontFamily: fonts.anuphanSemiBold },
+  heading: { fontFamily: fonts.notoSansMonoBold, fontSize: 24, color: palette.white, marginTop: 20, marginBottom: 28 },
+  hint: { color: palette.white, fontSize: 12, marginTop: 8, fontFamily: fonts.anuphan },
+  consent: { color: palette.accessMuted, fontFamily: fonts.anuphan, marginTop: 22, marginBottom: 26, lineHeight: 20 },
+  consentLink: { color: palette.white, fontFamily: fonts.anuphanSemiBold },
   submit: { width: '100%', height: 50, borderRadius: 999 },
   submitText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
 });

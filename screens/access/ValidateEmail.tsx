@@ -1,24 +1,23 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiClient } from '../../core/api';
+import { createAccount } from '../../core/api/access';
+import { isInvalidReply } from '../../core/api/result';
 import { pasteFromClipboard } from '../../core/clipboard';
 import { webHost } from '../../core/config';
-import { getString, replyStatus } from '../../core/json';
-import { resetToMain, type IndexStackParamList } from '../../core/navigation';
-import { accountSheetTable, noticeFor } from '../../core/notice';
-import { defaultPreference, sessionFromReply } from '../../core/records';
-import { setUserPreference, setUserSession } from '../../core/session';
-import { Storage, StorageKeys } from '../../core/storage';
+import { goTo, resetToMain, type AccessScreenProps } from '../../core/navigation';
+import { alertNotice } from '../../core/report';
+import { signIn } from '../../core/sessionActions';
 import { CustomButton } from '../../ui/CustomButton';
 import { ErrorSheet } from '../../ui/ErrorSheet';
+import { fieldRow } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
-import { fonts } from '../../ui/theme';
-import { accessColors, fieldRowStyles, FormSwitchLink, useSheetReport } from './accessParts';
+import { Screen } from '../../ui/Screen';
+import { brandColors, fonts, globalStyles, palette } from '../../ui/theme';
+import { FormSwitchLink, useAccountForm } from './accessParts';
 import { CODE_LENGTH, codeFormValid } from './formRules';
 
 export const COUNT_DOWN_FROM = 60;
@@ -39,17 +38,15 @@ function useCountDown(from: number): number {
   return count;
 }
 
-export function ValidateEmail() {
-  const navigation = useNavigation<StackNavigationProp<IndexStackParamList>>();
-  const { emailToken, email, password, username } = useRoute<RouteProp<IndexStackParamList, 'ValidateEmail'>>().params;
+export function ValidateEmail({ route }: AccessScreenProps<'ValidateEmail'>) {
+  const navigation = useNavigation();
+  const { emailToken, email, password, username } = route.params;
   const [token, setToken] = useState('');
   const [codeInvalid, setCodeInvalid] = useState('');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const count = useCountDown(COUNT_DOWN_FROM);
-  const { sheet, notice, report, wait, close, mounted } = useSheetReport();
+  const { send, busy, sheet, notice, close, alive, wait } = useAccountForm();
   const valid = codeFormValid(token);
-  const submitting = useRef(false);
 
   const handleChangeText = (text: string) => {
     setToken(text);
@@ -58,53 +55,42 @@ export function ValidateEmail() {
 
   const handlePasteFromClipboard = async () => {
     const text = await pasteFromClipboard();
-    if (text !== undefined && mounted.current) setToken(text);
+    if (text !== undefined && alive()) setToken(text);
   };
 
   const retry = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Signup');
+    else goTo('Signup');
   };
 
-  const submitForm = async () => {
-    if (!valid || submitting.current) return;
+  const submitForm = () => {
+    if (!valid) return;
     if (token !== emailToken) {
       setCodeInvalid(INVALID_CODE);
       return;
     }
-    submitting.current = true;
-    setBusy(true);
-    const outcome = await ApiClient.post('create-account-api', { email, username, password, token }, { auth: 'none' });
-    if (!mounted.current) return;
-    setBusy(false);
-    if (!outcome.ok) {
-      submitting.current = false;
-      report(noticeFor(outcome.failure, accountSheetTable));
-      return;
-    }
-    const body = outcome.body;
-    const jwt = getString(body, 'jwt_token');
-    const session = replyStatus(body) === 'success' && jwt ? sessionFromReply(body, jwt) : undefined;
-    if (!session) {
-      submitting.current = false;
-      report(notCreated);
-      return;
-    }
-    await Storage.set(StorageKeys.userSession, session);
-    setUserSession(session);
-    // A new account starts with the default preference, whatever an earlier user chose here.
-    await Storage.set(StorageKeys.userPreference, defaultPreference);
-    setUserPreference(defaultPreference);
-    if (!mounted.current) return;
-    setMessage('Registration successful');
-    if (await wait(SUCCESS_SHOWN_MS)) {
-      setMessage('');
-      resetToMain();
-    }
+    void send(
+      async () => {
+        const result = await createAccount({ email, username, password, token });
+        // Any answer but a session, refusals included, means the account was not made.
+        const notMade = result.kind === 'refused' || (result.kind === 'failed' && isInvalidReply(result.failure));
+        return notMade ? { kind: 'notice' as const, notice: notCreated } : result;
+      },
+      async (session) => {
+        const failures = await signIn(session, { freshAccount: true });
+        failures.forEach(alertNotice);
+        if (!alive()) return;
+        setMessage('Registration successful');
+        if (await wait(SUCCESS_SHOWN_MS)) {
+          setMessage('');
+          resetToMain();
+        }
+      },
+    );
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen backgroundColor={palette.verifyBackground} edges={['top', 'bottom']}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
@@ -114,19 +100,20 @@ export function ValidateEmail() {
           You&apos;ve been sent an email containing a 6-digit verification code. To complete the registration process,
           please enter the code.
         </Text>
-        <View style={fieldRowStyles.row}>
+        <View style={fieldRow.row}>
           <TextInput
             placeholder="Enter token"
             accessibilityLabel="Enter token"
-            placeholderTextColor={accessColors.fieldBorder}
+            placeholderTextColor={palette.accessFieldBorder}
             keyboardType="numeric"
             maxLength={CODE_LENGTH}
             returnKeyType="done"
             keyboardAppearance="dark"
-            selectionColor="#fff"
+            selectionColor={palette.white}
             value={token}
             onChangeText={handleChangeText}
-            style={fieldRowStyles.input}
+            onSubmitEditing={submitForm}
+            style={fieldRow.input}
           />
           <Pressable accessibilityRole="button" onPress={() => void handlePasteFromClipboard()} hitSlop={8}>
             <Text style={styles.paste}>Paste</Text>
@@ -150,13 +137,13 @@ export function ValidateEmail() {
         <View style={styles.bottom}>
           <CustomButton
             text="Submit"
+            variant="primary"
             disabled={!valid}
-            backgroundColor="#43da76"
-            onPress={() => void submitForm()}
-            containerStyle={[styles.submit, { opacity: valid ? 1 : 0.5 }]}
+            onPress={submitForm}
+            containerStyle={styles.submit}
             textStyle={styles.submitText}
           />
-          <FormSwitchLink question="Already have an account? " action="Log In" onPress={() => navigation.popTo('Login')} />
+          <FormSwitchLink question="Already have an account? " action="Log In" onPress={() => goTo('Login')} />
         </View>
       </ScrollView>
       <ErrorSheet
@@ -164,28 +151,27 @@ export function ValidateEmail() {
         notice={notice}
         snapPoints={SHEET_HEIGHTS}
         buttonText="Dismiss"
-        buttonTextColor="#fff"
+        buttonTextColor={palette.white}
         onButtonPress={close}
         footnote={`Not sure of this error? Contact us on our website: ${webHost}`}
       />
       <Notify visible={message !== ''} message={message} />
       <LoadingScreen visible={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0C0C0C' },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 70, paddingBottom: 30 },
-  heading: { fontFamily: fonts.anuphanBold, fontSize: 24, color: '#fff', marginBottom: 12 },
-  lead: { color: '#C8C8C8', fontFamily: fonts.anuphan, lineHeight: 21, marginBottom: 26 },
-  paste: { color: '#43da76', fontFamily: fonts.anuphanSemiBold },
-  invalid: { color: 'red', marginTop: 8, fontFamily: fonts.anuphan },
+  heading: { fontFamily: fonts.anuphanBold, fontSize: 24, color: palette.white, marginBottom: 12 },
+  lead: { color: palette.sheetMessage, fontFamily: fonts.anuphan, lineHeight: 21, marginBottom: 26 },
+  paste: { color: brandColors.primaryColor, fontFamily: fonts.anuphanSemiBold },
+  invalid: { color: globalStyles().errorText, marginTop: 8, fontFamily: fonts.anuphan },
   retryLine: { flexDirection: 'row', marginTop: 18, flexWrap: 'wrap' },
-  muted: { color: accessColors.muted, fontFamily: fonts.anuphan },
-  countDown: { color: '#DCDCDC', fontFamily: fonts.anuphan },
-  retry: { color: '#43da76', fontFamily: fonts.anuphanSemiBold },
+  muted: { color: palette.accessMuted, fontFamily: fonts.anuphan },
+  countDown: { color: brandColors.greyColor, fontFamily: fonts.anuphan },
+  retry: { color: brandColors.primaryColor, fontFamily: fonts.anuphanSemiBold },
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: 40 },
   submit: { width: '70%', height: 50, borderRadius: 999 },
-  submitText: { color: '#000', fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
+  submitText: { color: palette.black, fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
 });

@@ -6,7 +6,7 @@ import type { CoinRecord } from '../../core/records';
 import { Ionicons } from '../../ui/icons';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { fonts, globalStyles } from '../../ui/theme';
-import { capitalizeWords, CoinPickerSheet, CoinPicture, coinIconUrl, imageAddress, type CoinPickerHandle } from './coins';
+import { capitalizeWords, CoinPickerSheet, CoinPicture, coinIconUrl, imageAddress, type CoinPickerHandle } from '../../ui/coins';
 
 /**
  * The exchange tab. For now it holds the pay-side coin chooser of the trade form; the

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WalletRecord } from '../../../core/records';
 import { fonts, globalStyles } from '../../../ui/theme';
-import { CoinNames, CoinPicture, coinIconUrl, imageAddress, readCachedCoins } from '../../exchange/coins';
+import { CoinNames, CoinPicture, coinIconUrl, imageAddress, readCachedCoins } from '../../../ui/coins';
 
 export const WALLET_ROW_HEIGHT = 64;
 

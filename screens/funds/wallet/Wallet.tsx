@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hapticLight } from '../../../core/haptics';
-import { logoutUser } from '../../../core/logout';
+import { alertNotice } from '../../../core/report';
+import { logoutUser } from '../../../core/sessionActions';
 import { useUserSession } from '../../../core/session';
 import { Ionicons, MaterialIcons } from '../../../ui/icons';
 import { ModalMessage } from '../../../ui/ModalMessage';
@@ -37,7 +38,7 @@ export function Wallet() {
   // Checked once, when the tab is first shown: a session that is not logged in ends here.
   const [checkedSession] = useState(loggedIn);
   useEffect(() => {
-    if (!checkedSession) void logoutUser();
+    if (!checkedSession) void logoutUser().then((failure) => failure && alertNotice(failure));
   }, [checkedSession]);
 
   const openRoute = useCallback(

@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { ApiClient } from '../../../core/api';
-import type { Outcome } from '../../../core/http';
-import { getArray } from '../../../core/json';
-import { alertFailure, alertTable } from '../../../core/notice';
-import { showAlert } from '../../../core/platform/alert';
-import { isWalletRecord, listOf, type WalletRecord } from '../../../core/records';
-import { fonts, globalStyles } from '../../../ui/theme';
-import { coinApiRequest, isFresh, readPriceCache, writePriceCache } from './priceCache';
+import { fetchUsdPrices, fetchWallets } from '../../../core/api/wallets';
+import { alertTable } from '../../../core/notice';
+import { alertNotice, useReport } from '../../../core/report';
+import { useScreenLife } from '../../../core/screenLife';
+import { useServerData } from '../../../core/serverData';
+import type { WalletRecord } from '../../../core/records';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { useTabBarGap } from '../../../ui/Screen';
+import { fonts, globalStyles } from '../../../ui/theme';
+import { isFresh, readPriceCache, writePriceCache } from './priceCache';
 import { RenderWallet, WALLET_ROW_HEIGHT } from './RenderWallet';
 import { computeUsdBalance, EMPTY_ESTIMATE, formatEstimate, type PriceTable } from './valuation';
 
 const walletNotices = alertTable('Server error', 'detail');
+const priceFailure = { title: 'Server error', message: 'Error fetching USD rate data' };
 const noData = require('../../../assets/img/no-data.png');
-// The tab bar lies over the screen; the list's end must clear it.
-const TAB_BAR_CLEARANCE = 100;
 
 const keyOf = (wallet: WalletRecord, index: number) => `${wallet.token_symbol}\u0000${wallet.token}\u0000${index}`;
 const layoutOf = (_data: ArrayLike<WalletRecord> | null | undefined, index: number) => ({
@@ -40,73 +40,50 @@ export function WalletBox({
   active: boolean;
 }) {
   const theme = globalStyles();
-  const [wallets, setWallets] = useState<WalletRecord[]>([]);
+  const gap = useTabBarGap();
   const [prices, setPrices] = useState<PriceTable>({});
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  const report = useRef(onEstimatedBalanceChange);
+  const { alive } = useScreenLife();
+  const { report } = useReport(walletNotices, 'alert');
+  const estimateTo = useRef(onEstimatedBalanceChange);
   useLayoutEffect(() => {
-    report.current = onEstimatedBalanceChange;
+    estimateTo.current = onEstimatedBalanceChange;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const fetchUsdCoinRate = useCallback(async (symbols: string[]) => {
-    const cached = await readPriceCache();
-    if (!mounted.current) return;
-    if (cached && isFresh(cached, Date.now())) {
-      setPrices(cached.data);
-    } else {
-      const table = await coinApiRequest(symbols);
-      if (!mounted.current) return;
-      if (table) {
-        setPrices(table);
-        await writePriceCache({ data: table, timestamp: Date.now() });
-      } else {
-        showAlert('Server error', 'Error fetching USD rate data', [{ text: 'OK' }]);
-      }
-    }
-    // Without any price the rows still show, without dollar values, and can be pulled.
-    if (mounted.current) setLoading(false);
-  }, []);
-
-  const takeWallets = useCallback(
-    async (outcome: Outcome) => {
-      if (!mounted.current) return;
-      if (!outcome.ok) {
-        setRefreshing(false);
-        setLoading(false);
-        alertFailure(outcome.failure, walletNotices);
+  const fetchUsdCoinRate = useCallback(
+    async (symbols: string[]) => {
+      const cached = await readPriceCache();
+      if (!alive()) return;
+      if (cached && isFresh(cached, Date.now())) {
+        setPrices(cached.data);
         return;
       }
-      const list = listOf(getArray(outcome.body, 'wallet'), isWalletRecord);
-      setWallets(list);
-      setRefreshing(false);
-      if (list.length === 0) {
-        setLoading(false);
-        report.current(EMPTY_ESTIMATE);
+      const table = await fetchUsdPrices(symbols);
+      if (!alive()) return;
+      if (!table) {
+        // Without any price the rows still show, without dollar values, and can be pulled.
+        alertNotice(priceFailure);
         return;
       }
-      await fetchUsdCoinRate(list.map((wallet) => wallet.token_symbol));
+      setPrices(table);
+      const failure = await writePriceCache({ data: table, timestamp: Date.now() });
+      if (failure) alertNotice(failure);
     },
-    [fetchUsdCoinRate],
+    [alive],
   );
 
-  const fetchWallet = useCallback(async () => {
-    setRefreshing(true);
-    await takeWallets(await ApiClient.get('user-wallets'));
-  }, [takeWallets]);
+  // The wallets and then their prices: the loading view lasts until both are settled.
+  const loadWallets = useCallback(async () => {
+    const result = await fetchWallets();
+    if (result.kind === 'ok') {
+      if (result.value.length === 0) estimateTo.current(EMPTY_ESTIMATE);
+      else await fetchUsdCoinRate(result.value.map((wallet) => wallet.token_symbol));
+    }
+    return result;
+  }, [fetchUsdCoinRate]);
 
-  // The first load shows its own loading view, so it does not raise the pull indicator.
-  useEffect(() => {
-    if (active) void ApiClient.get('user-wallets').then(takeWallets);
-  }, [active, takeWallets]);
+  const walletData = useServerData(loadWallets, { enabled: active, onProblem: report });
+  const wallets = useMemo(() => walletData.data ?? [], [walletData.data]);
+  const loading = walletData.loading;
 
   const valuation = useMemo(
     () => (wallets.length > 0 && Object.keys(prices).length > 0 ? computeUsdBalance(wallets, prices) : undefined),
@@ -114,7 +91,7 @@ export function WalletBox({
   );
 
   useEffect(() => {
-    if (valuation) report.current(formatEstimate(valuation.total));
+    if (valuation) estimateTo.current(formatEstimate(valuation.total));
   }, [valuation]);
 
   const shown = valuation?.wallets ?? wallets;
@@ -122,8 +99,9 @@ export function WalletBox({
     ({ item }) => <RenderWallet wallet={item} balanceShown={balanceShown} />,
     [balanceShown],
   );
-  const onRefresh = useCallback(() => void fetchWallet(), [fetchWallet]);
-  const refresh = <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.color} />;
+  const { refresh: pull } = walletData;
+  const onRefresh = useCallback(() => void pull(), [pull]);
+  const refresh = <PullToRefresh refreshing={walletData.refreshing} onRefresh={onRefresh} tintColor={theme.color} />;
 
   if (loading) {
     return (
@@ -135,7 +113,7 @@ export function WalletBox({
   }
   if (shown.length === 0) {
     return (
-      <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh} accessibilityLabel="Wallets">
+      <ScrollView contentContainerStyle={[styles.empty, { paddingBottom: gap }]} refreshControl={refresh} accessibilityLabel="Wallets">
         <Image source={noData} style={styles.noData} accessibilityIgnoresInvertColors />
         <Text style={[styles.emptyTitle, { color: theme.color }]}>Fund your exchange account</Text>
         <Text style={[styles.emptyText, { color: theme.greyColor2 }]}>
@@ -153,7 +131,7 @@ export function WalletBox({
       extraData={balanceShown}
       showsVerticalScrollIndicator={false}
       refreshControl={refresh}
-      contentContainerStyle={styles.listEnd}
+      contentContainerStyle={{ paddingBottom: gap }}
       accessibilityLabel="Wallets"
     />
   );
@@ -162,9 +140,8 @@ export function WalletBox({
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', paddingTop: 40 },
   loadingText: { fontFamily: fonts.anuphan, marginTop: 8 },
-  empty: { flexGrow: 1, alignItems: 'center', paddingTop: 30, paddingHorizontal: 30, paddingBottom: TAB_BAR_CLEARANCE },
+  empty: { flexGrow: 1, alignItems: 'center', paddingTop: 30, paddingHorizontal: 30 },
   noData: { width: 150, height: 150 },
   emptyTitle: { fontFamily: fonts.anuphanSemiBold, fontSize: 17, marginTop: 12, textAlign: 'center' },
   emptyText: { fontFamily: fonts.anuphan, fontSize: 14, marginTop: 6, textAlign: 'center' },
-  listEnd: { paddingBottom: TAB_BAR_CLEARANCE },
 });

@@ -1,5 +1,4 @@
-import { joinUrl, priceHost, priceKey } from '../../../core/config';
-import { httpRequest } from '../../../core/http';
+import type { Notice } from '../../../core/notice';
 import { isObject } from '../../../core/json';
 import { getEncodedTwice, setEncodedTwice, StorageKeys } from '../../../core/storage';
 import type { PriceTable } from './valuation';
@@ -26,25 +25,10 @@ export function isFresh(record: PriceCacheRecord, now: number): boolean {
 }
 
 export async function readPriceCache(): Promise<PriceCacheRecord | undefined> {
-  return asPriceCache(await getEncodedTwice(StorageKeys.usdRateData));
+  return asPriceCache((await getEncodedTwice(StorageKeys.usdRateData)).value);
 }
 
-export function writePriceCache(record: PriceCacheRecord): Promise<void> {
+export function writePriceCache(record: PriceCacheRecord): Promise<Notice | undefined> {
   return setEncodedTwice(StorageKeys.usdRateData, record);
 }
 
-/**
- * The price service's address: symbols joined by bare commas, in wallet order with
- * repeats. Each symbol is escaped on its own so an odd one cannot add query members.
- */
-export function priceAddress(symbols: readonly string[], key: string = priceKey): string {
-  const fsyms = symbols.map((symbol) => encodeURIComponent(symbol)).join(',');
-  return `${joinUrl(priceHost, 'data/pricemulti')}?fsyms=${fsyms}&tsyms=USD&api_key=${encodeURIComponent(key)}`;
-}
-
-/** One request to the price service; undefined on any failure or a reply that is no table. */
-export async function coinApiRequest(symbols: readonly string[]): Promise<PriceTable | undefined> {
-  const outcome = await httpRequest({ method: 'GET', url: priceAddress(symbols) });
-  if (!outcome.ok || !isObject(outcome.body)) return undefined;
-  return outcome.body;
-}

@@ -1,5 +1,5 @@
 import type { CoinRecord } from '../../../core/records';
-import { filterCoins } from '../../../screens/exchange/coins/search';
+import { filterCoins } from '../../../ui/coins/search';
 
 const coin = (token_name: string, token_symbol: string): CoinRecord => ({ token_name, token_symbol, image_link: '' });
 const coins = [

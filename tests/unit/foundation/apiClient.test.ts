@@ -1,4 +1,4 @@
-import { ApiClient, setApiRoot } from '../../../core/api';
+import { ApiClient, setApiRoot } from '../../../core/api/client';
 import { joinUrl } from '../../../core/config';
 import { INVALID_REPLY, type Outcome } from '../../../core/http';
 import { json, refusedOrigin, startLoopback, type Handler, type Loopback, type SeenRequest } from './loopback';

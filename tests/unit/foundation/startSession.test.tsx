@@ -7,7 +7,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { Alert } from 'react-native';
 
 import { RETRY_DELAY_MS, START_DELAY_MS, StartSession } from '../../../app/StartSession';
-import { setApiRoot } from '../../../core/api';
+import { setApiRoot } from '../../../core/api/client';
 import { getUserPreference, getUserSession, setUserPreference, setUserSession } from '../../../core/session';
 import { Storage, StorageKeys } from '../../../core/storage';
 import { json, refusedOrigin, startLoopback, type Handler, type Loopback } from './loopback';

@@ -4,10 +4,10 @@ import {
   asPriceCache,
   isFresh,
   PRICE_CACHE_MS,
-  priceAddress,
   readPriceCache,
   writePriceCache,
 } from '../../../screens/funds/wallet/priceCache';
+import { priceAddress } from '../../../core/api/wallets';
 
 const table = { BTC: { USD: 64250.5 }, ETH: { USD: 3120.75 } };
 

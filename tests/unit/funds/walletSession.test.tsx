@@ -7,7 +7,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setApiRoot } from '../../../core/api';
+import { setApiRoot } from '../../../core/api/client';
 import { navigationRef } from '../../../core/navigation';
 import { asUserSession } from '../../../core/records';
 import { setUserSession } from '../../../core/session';

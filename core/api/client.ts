@@ -1,6 +1,6 @@
-import { apiRoot, joinUrl } from './config';
-import { httpRequest, type Outcome } from './http';
-import { getUserSession } from './session';
+import { apiRoot, joinUrl } from '../config';
+import { httpRequest, type Outcome } from '../http';
+import { getUserSession } from '../session';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 

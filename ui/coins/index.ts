@@ -4,4 +4,4 @@ export { CoinPicture } from './CoinPicture';
 export { CoinNames, CoinRow } from './CoinRow';
 export { capitalizeWords, coinAvatar, coinIconUrl, imageAddress } from './coinIcon';
 export { filterCoins } from './search';
-export { coinsFrom, readCachedCoins, requestTokenList } from './tokenList';
+export { readCachedCoins } from './tokenList';

@@ -1,4 +1,4 @@
-import type { CoinRecord } from '../../../core/records';
+import type { CoinRecord } from '../../core/records';
 
 /**
  * A coin with its name and symbol lowered once, so each keystroke only compares, and a

@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CoinRecord } from '../../../core/records';
-import { fonts, globalStyles } from '../../../ui/theme';
+import type { CoinRecord } from '../../core/records';
+import { fonts, globalStyles } from '../theme';
 import { CoinPicture } from './CoinPicture';
 import { capitalizeWords, coinIconUrl, imageAddress } from './coinIcon';
 

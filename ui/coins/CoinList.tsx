@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { alertFailure } from '../../../core/notice';
-import type { CoinRecord } from '../../../core/records';
+import { fetchTokenList } from '../../core/api/coins';
+import { alertNotice, noticeOf } from '../../core/report';
+import type { CoinRecord } from '../../core/records';
 import { COIN_ROW_HEIGHT, CoinRow } from './CoinRow';
 import { filterEntries, searchEntries, type SearchEntry } from './search';
-import { readCachedCoins, requestTokenList, tokenListNotices, writeCachedCoins } from './tokenList';
+import { readCachedCoins, tokenListNotices, writeCachedCoins } from './tokenList';
 
 export type LoadInitialTokens = (first: CoinRecord | undefined, second: CoinRecord | undefined) => void;
 
@@ -29,14 +30,15 @@ export function useCoinCatalogue(handleLoadInitialTokens: LoadInitialTokens) {
   }, []);
 
   const serverRequest = useCallback(async () => {
-    const outcome = await requestTokenList();
+    const result = await fetchTokenList();
     if (!mounted.current) return;
-    if (!outcome.ok) {
-      alertFailure(outcome.failure, tokenListNotices);
+    if (result.kind !== 'ok') {
+      alertNotice(noticeOf(result, tokenListNotices));
       return;
     }
-    takeList(outcome.coins);
-    await writeCachedCoins(outcome.coins);
+    takeList(result.value);
+    const failure = await writeCachedCoins(result.value);
+    if (failure) alertNotice(failure);
   }, [takeList]);
 
   /** The cached list when `cacheFirst` and there is one; otherwise the server's. */

@@ -1,12 +1,12 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { hapticLight } from '../../../core/haptics';
-import type { CoinRecord } from '../../../core/records';
-import { BottomSheetFormInput } from '../../../ui/BottomSheetFormInput';
-import { Ionicons } from '../../../ui/icons';
-import { Sheet, type SheetHandle } from '../../../ui/Sheet';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { hapticLight } from '../../core/haptics';
+import type { CoinRecord } from '../../core/records';
+import { BottomSheetFormInput } from '../BottomSheetFormInput';
+import { Ionicons } from '../icons';
+import { Sheet, type SheetHandle } from '../Sheet';
+import { fonts, globalStyles } from '../theme';
 import { CoinList, useCoinCatalogue, type LoadInitialTokens } from './CoinList';
 
 /** When the picker empties its caller's search text on closing. */

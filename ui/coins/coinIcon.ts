@@ -1,4 +1,4 @@
-import { iconHost, joinUrl, webHost } from '../../../core/config';
+import { iconHost, joinUrl, webHost } from '../../core/config';
 
 // The public icon set, pinned at one commit so a picture never changes under us.
 const ICON_SET_PATH =
@@ -9,7 +9,7 @@ export function coinIconUrl(symbol: string): string {
   return joinUrl(iconHost, `${ICON_SET_PATH}/${encodeURIComponent(symbol)}.svg`);
 }
 
-export const coinAvatar: number = require('../../../assets/img/coin-avatar.png');
+export const coinAvatar: number = require('../../assets/img/coin-avatar.png');
 
 /** Words with a capital first letter: how coin names are shown. */
 export function capitalizeWords(text: string): string {

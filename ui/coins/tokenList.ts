@@ -1,0 +1,19 @@
+import { coinsFrom } from '../../core/api/coins';
+import type { Notice } from '../../core/notice';
+import { alertTable, type ReportTable } from '../../core/notice';
+import type { CoinRecord } from '../../core/records';
+import { getEncodedTwice, setEncodedTwice, StorageKeys } from '../../core/storage';
+
+export const tokenListNotices: ReportTable = alertTable('Server error!', {
+  text: 'Could not connect to server',
+});
+
+/** The cached token list, or undefined when absent, unreadable or without one usable coin. */
+export async function readCachedCoins(): Promise<CoinRecord[] | undefined> {
+  const coins = coinsFrom((await getEncodedTwice(StorageKeys.listedCoins)).value);
+  return coins && coins.length > 0 ? coins : undefined;
+}
+
+export function writeCachedCoins(coins: CoinRecord[]): Promise<Notice | undefined> {
+  return setEncodedTwice(StorageKeys.listedCoins, coins);
+}
