@@ -8,13 +8,13 @@ import { readStatusReply, type ApiResult } from './result';
 /** Where a caller gives its own time-out, it is this one. */
 export const BALANCE_TIMEOUT_MS = 15000;
 
-/** "user-wallets": one wallet per listed coin; rows of another shape are left out. */
+/**
+ * "user-wallets": one wallet per listed coin; rows of another shape are left out, and a
+ * reply without a list has no wallets to show.
+ */
 export async function fetchWallets(): Promise<ApiResult<WalletRecord[]>> {
   const outcome = await ApiClient.get('user-wallets');
-  return readStatusReply(outcome, (body) => {
-    const list = getArray(body, 'wallet');
-    return list === undefined ? undefined : listOf(list, isWalletRecord);
-  });
+  return readStatusReply(outcome, (body) => listOf(getArray(body, 'wallet'), isWalletRecord));
 }
 
 /** "fetch-balance": the user's balance of one coin, a number or a decimal text. */
