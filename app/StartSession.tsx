@@ -89,7 +89,7 @@ export function StartSession() {
     } catch {
       if (alive()) alertNotice(biometricNotices.cancelled);
     }
-  }, []);
+  }, [alive]);
 
   const createUserSession = useCallback(async () => {
     const read = await Storage.get(StorageKeys.userSession);
@@ -153,7 +153,7 @@ export function StartSession() {
     }
     // Ready: the preference is settled and onboarding was passed.
     await createUserSession();
-  }, [createUserSession]);
+  }, [alive, createUserSession]);
 
   useEffect(() => {
     Animated.spring(logoSize, { toValue: 50, useNativeDriver: false }).start();

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Failed, Refusal } from './api/result';
 import { hapticError } from './haptics';
@@ -37,7 +37,9 @@ export function useReport(table: ReportTable, mode: ReportMode) {
   const [notice, setNotice] = useState<Notice>(emptyNotice);
   const { alive } = useScreenLife();
   const tableRef = useRef(table);
-  tableRef.current = table;
+  useLayoutEffect(() => {
+    tableRef.current = table;
+  });
 
   const report = useCallback(
     (problem: Problem) => {

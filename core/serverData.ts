@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ApiResult } from './api/result';
 import type { Problem } from './report';
@@ -41,8 +41,11 @@ export function useServerData<T>(load: () => Promise<ApiResult<T>>, options: Ser
   const [loading, setLoading] = useState(enabled);
   const [refreshing, setRefreshing] = useState(false);
   const inFlight = useRef<Promise<void> | undefined>(undefined);
+  // Loads use the caller's latest loader and handlers, whatever identity they have.
   const latest = useRef({ load, options });
-  latest.current = { load, options };
+  useLayoutEffect(() => {
+    latest.current = { load, options };
+  });
 
   const run = useCallback(
     (pulled: boolean): Promise<void> => {
@@ -73,6 +76,8 @@ export function useServerData<T>(load: () => Promise<ApiResult<T>>, options: Ser
   );
 
   useEffect(() => {
+    // Starting the first load is this effect's whole job; its state changes come after the request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (enabled) void run(false);
   }, [enabled, run]);
 
@@ -91,7 +96,9 @@ export function useRefreshParam(
   setParams: (params: { refresh: boolean }) => void,
 ): void {
   const latest = useRef(onRefresh);
-  latest.current = onRefresh;
+  useLayoutEffect(() => {
+    latest.current = onRefresh;
+  });
   useEffect(() => {
     if (refresh === true) {
       latest.current();

@@ -1,6 +1,5 @@
 import { coinsFrom } from '../../core/api/coins';
-import type { Notice } from '../../core/notice';
-import { alertTable, type ReportTable } from '../../core/notice';
+import { alertTable, type Notice, type ReportTable } from '../../core/notice';
 import type { CoinRecord } from '../../core/records';
 import { getEncodedTwice, setEncodedTwice, StorageKeys } from '../../core/storage';
 
