@@ -1,19 +1,21 @@
-import { settingsFromEnv } from './config.ts';
+import { SettingsError, settingsFromEnv, type Settings } from './config.ts';
 import { openDatabase } from './db.ts';
-import { approveOrder, OperatorError, rejectWithdrawal, setEscrowFee, setKyc, setPrices } from './domain.ts';
+import { approveOrder, OperatorError, rejectWithdrawal, setEscrowFee, setKyc, setPrices, unwindTrade } from './domain.ts';
 import { isEmpty, resetAndSeed, seed } from './seed.ts';
 
 const USAGE = `Kelvaro operator actions: npm run service:admin -- <action> [arguments]
 
   approve <txn_id>             approve a deposit (credits the wallet) or a withdrawal
   reject <txn_id>              refuse a waiting withdrawal and give the amount back
+  unwind <txn_id>              end an active trade, refunding what each side paid (fee included)
   pending                      list deposits and withdrawals that wait for an operator
   prices SYMBOL=usd ...        set prices of the price table (SYMBOL=null removes one)
   escrow-fee <percent>         set the escrow fee, in percent of each side
   kyc <email> <true|false>     set the identity verification state of an account
-  reset                        empty the database and seed the demo data again
+  reset                        empty the database and seed it again (demo data outside production)
 
-The database is KELVARO_DB (default service/data/kelvaro.db).`;
+The database is KELVARO_DB (default service/data/kelvaro.db); KELVARO_ENV=production
+seeds the coin list only, never the demo accounts.`;
 
 function main(argv: string[]): number {
   const [action, ...args] = argv;
@@ -21,16 +23,27 @@ function main(argv: string[]): number {
     console.log(USAGE);
     return action ? 0 : 1;
   }
-  const settings = settingsFromEnv();
+  let settings: Settings;
+  try {
+    settings = settingsFromEnv();
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err;
+    console.error(`Kelvaro admin: ${err.message}`);
+    return 2;
+  }
+  const demoPassword = settings.production ? undefined : settings.demoPassword;
   const db = openDatabase(settings.dbPath);
   try {
-    if (isEmpty(db) && action !== 'reset') seed(db, settings.demoPassword);
+    if (isEmpty(db) && action !== 'reset') seed(db, demoPassword);
     switch (action) {
       case 'approve':
         console.log(approveOrder(db, args[0]));
         return 0;
       case 'reject':
         console.log(rejectWithdrawal(db, args[0]));
+        return 0;
+      case 'unwind':
+        console.log(JSON.stringify(unwindTrade(db, args[0]), null, 2));
         return 0;
       case 'pending': {
         const rows = db.prepare(
@@ -62,8 +75,8 @@ function main(argv: string[]): number {
         return 0;
       }
       case 'reset':
-        resetAndSeed(db, settings.demoPassword);
-        console.log('database emptied and seeded again');
+        resetAndSeed(db, demoPassword);
+        console.log(`database emptied and seeded again${demoPassword === undefined ? ' (coin list only)' : ''}`);
         return 0;
       default:
         console.error(`unknown action: ${action}\n\n${USAGE}`);

@@ -1,4 +1,4 @@
-import { checkCode, codeMessage, issueCode, sendMail, type Context } from './context.ts';
+import { checkCode, codeMessage, issueCode, mailAllowance, sendMail, tooManyTries, type Context } from './context.ts';
 import { nowIso, write } from './db.ts';
 import {
   balanceOf, coinById, coinRecord, escrowFee, findCoin, listCoins, moveFunds, normaliseEmail,
@@ -7,12 +7,13 @@ import {
 } from './domain.ts';
 import { amountInput, HttpError, idInput, text, type JsonObject } from './http.ts';
 import { feeOf, formatAmount, fromStored, parseAmount, toJsonNumber, AMOUNT_DECIMALS } from './money.ts';
-import { checkToken, checkTotp, hashPassword, issueToken, newTotpSecret, randomId, verifyPassword } from './security.ts';
+import { checkPassword, checkToken, checkTotp, hashPassword, issueToken, newTotpSecret, openSecret, randomId, sealSecret } from './security.ts';
 
 export type Call = {
   method: string;
   query: URLSearchParams;
   body: JsonObject;
+  /** The client's address, from the socket. */
   ip: string;
   link: LinkBase;
   authorization: string | undefined;
@@ -51,43 +52,55 @@ function tokenFor(ctx: Context, user: UserRow): string {
 function login(ctx: Context, call: Call) {
   const email = normaliseEmail(text(call.body, 'email', 320));
   const password = text(call.body, 'password', 1024);
-  const keys = [`login:${email}`, `login-ip:${call.ip}`];
-  if (ctx.loginLimiter.blocked(keys[0]!)) {
-    return refuse(`Too many failed logins for this account. Try again in ${ctx.loginLimiter.minutesLeft(keys[0]!)} minutes.`, { title: 'Too many attempts' });
-  }
+  const wait = ctx.loginLimits.blockedFor(call.ip, email);
+  if (wait > 0) return refuse(tooManyTries(wait, 'failed logins'), { title: 'Too many attempts' });
   const user = userByEmail(ctx.db, email);
-  if (!user || !verifyPassword(password, user.password_hash)) {
-    ctx.loginLimiter.fail(keys[0]!);
+  if (!checkPassword(password, user?.password_hash) || !user) {
+    ctx.loginLimits.fail(call.ip, email);
     return refuse('The e-mail address or password is not correct.', { title: 'Login failed' });
   }
-  ctx.loginLimiter.clear(keys[0]!);
+  ctx.loginLimits.succeeded(call.ip, email);
   return { status: 'success', message: 'Login successful', user_session: sessionRecord(user), jwt_token: tokenFor(ctx, user) };
 }
 
-function checkUsername(username: string): string | undefined {
-  const name = username.trim();
-  if (name === '') return 'Choose a username.';
-  if (name.length > 30) return 'A username can have at most 30 characters.';
-  if (/[\u0000-\u001f\u007f<>]/.test(name)) return 'A username cannot hold control characters or angle brackets.';
-  return undefined;
+const MAX_USERNAME = 30;
+
+// Controls, format characters (bidi overrides, zero-width joiners and spaces), lone
+// surrogates, private-use and unassigned code points, line and paragraph separators:
+// each can make one name look like another, or like nothing.
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
+
+/** The name as it is stored and compared: NFKC, so that full-width or ligature forms
+ *  are the letters they show, then trimmed. */
+function username(raw: string): { name: string } | { problem: string } {
+  if (HIDDEN_CHARACTERS.test(raw)) {
+    return { problem: 'A username cannot hold control, format or invisible characters.' };
+  }
+  const name = raw.normalize('NFKC').trim();
+  if (name === '') return { problem: 'Choose a username.' };
+  if ([...name].length > MAX_USERNAME) return { problem: `A username can have at most ${MAX_USERNAME} characters.` };
+  if (HIDDEN_CHARACTERS.test(name)) return { problem: 'A username cannot hold control, format or invisible characters.' };
+  if (/[<>]/.test(name)) return { problem: 'A username cannot hold angle brackets.' };
+  return { name };
 }
 
-function usernameTaken(ctx: Context, username: string, exceptId = 0): boolean {
-  return ctx.db.prepare('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE AND id != ?').get(username.trim(), exceptId) !== undefined;
+function usernameTaken(ctx: Context, name: string, exceptId = 0): boolean {
+  return ctx.db.prepare('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE AND id != ?').get(name, exceptId) !== undefined;
 }
 
 function register(ctx: Context, call: Call) {
   const rawEmail = text(call.body, 'email', 320);
-  const username = text(call.body, 'username', 100);
+  const given = username(text(call.body, 'username', 100));
   const password = text(call.body, 'password', 1024);
   const email = normaliseEmail(rawEmail);
   const title = 'Registration failed';
   if (!EMAIL.test(email)) return refuse('Enter a valid e-mail address.', { title });
-  const nameProblem = checkUsername(username);
-  if (nameProblem) return refuse(nameProblem, { title });
+  if ('problem' in given) return refuse(given.problem, { title });
   if (password.length < MIN_PASSWORD) return refuse(`The password must have at least ${MIN_PASSWORD} characters.`, { title });
   if (userByEmail(ctx.db, email)) return refuse('An account with this e-mail address already exists.', { title });
-  if (usernameTaken(ctx, username)) return refuse('This username is taken. Choose another one.', { title });
+  if (usernameTaken(ctx, given.name)) return refuse('This username is taken. Choose another one.', { title });
+  const mailRefusal = mailAllowance(ctx, 'signup', email);
+  if (mailRefusal) return refuse(mailRefusal, { title: 'Too many codes' });
   const code = issueCode(ctx, email, 'signup');
   sendMail(ctx, email, 'Your Kelvaro verification code',
     `Your verification code is ${code}. It is valid for 10 minutes.`, code);
@@ -96,28 +109,29 @@ function register(ctx: Context, call: Call) {
 
 function createAccount(ctx: Context, call: Call) {
   const email = normaliseEmail(text(call.body, 'email', 320));
-  const username = text(call.body, 'username', 100);
+  const given = username(text(call.body, 'username', 100));
   const password = text(call.body, 'password', 1024);
   const code = text(call.body, 'token', 20).trim();
   if (!EMAIL.test(email)) return refuse('Enter a valid e-mail address.');
-  const nameProblem = checkUsername(username);
-  if (nameProblem) return refuse(nameProblem);
+  if ('problem' in given) return refuse(given.problem);
+  const name = given.name;
   if (password.length < MIN_PASSWORD) return refuse(`The password must have at least ${MIN_PASSWORD} characters.`);
-  const limitKey = `code:${email}`;
-  if (ctx.codeLimiter.blocked(limitKey)) return refuse('Too many wrong codes. Try again later.');
+  const wait = ctx.codeLimits.blockedFor(call.ip, email);
+  if (wait > 0) return refuse(tooManyTries(wait, 'wrong codes'));
   const result = checkCode(ctx, email, 'signup', code);
   if (result !== 'ok') {
-    ctx.codeLimiter.fail(limitKey);
+    ctx.codeLimits.fail(call.ip, email);
     return refuse(codeMessage(result));
   }
+  ctx.codeLimits.succeeded(call.ip, email);
   const passwordHash = hashPassword(password);
   const created = write(ctx.db, () => {
     if (userByEmail(ctx.db, email)) return 'An account with this e-mail address already exists.';
-    if (usernameTaken(ctx, username)) return 'This username is taken. Choose another one.';
+    if (usernameTaken(ctx, name)) return 'This username is taken. Choose another one.';
     let accountId = randomId('KLV-', 8);
     while (ctx.db.prepare('SELECT 1 FROM users WHERE account_id = ?').get(accountId)) accountId = randomId('KLV-', 8);
     ctx.db.prepare('INSERT INTO users (email, username, password_hash, account_id, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(email, username.trim(), passwordHash, accountId, nowIso());
+      .run(email, name, passwordHash, accountId, nowIso());
     return userByEmail(ctx.db, email) as UserRow;
   });
   if (typeof created === 'string') return refuse(created);
@@ -141,22 +155,21 @@ function userProfile(ctx: Context, call: Authed) {
 }
 
 function updateUsername(ctx: Context, call: Authed) {
-  const username = text(call.body, 'username', 100);
-  const problem = checkUsername(username);
-  if (problem) return refuse(problem);
-  if (usernameTaken(ctx, username, call.user.id)) return refuse('This username is taken. Choose another one.');
-  ctx.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username.trim(), call.user.id);
-  return { status: 'success', message: 'Username updated', username: username.trim() };
+  const given = username(text(call.body, 'username', 100));
+  if ('problem' in given) return refuse(given.problem);
+  if (usernameTaken(ctx, given.name, call.user.id)) return refuse('This username is taken. Choose another one.');
+  ctx.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(given.name, call.user.id);
+  return { status: 'success', message: 'Username updated', username: given.name };
 }
 
 function changePassword(ctx: Context, call: Authed) {
   const oldPassword = text(call.body, 'oldPassword', 1024);
   const newPassword = text(call.body, 'newPassword', 1024);
   const confirmPassword = text(call.body, 'confirmPassword', 1024);
-  const key = `login:${call.user.email}`;
-  if (ctx.loginLimiter.blocked(key)) return refuse('Too many wrong passwords. Try again later.');
-  if (!verifyPassword(oldPassword, call.user.password_hash)) {
-    ctx.loginLimiter.fail(key);
+  const wait = ctx.loginLimits.blockedFor(call.ip, call.user.email);
+  if (wait > 0) return refuse(tooManyTries(wait, 'wrong passwords'));
+  if (!checkPassword(oldPassword, call.user.password_hash)) {
+    ctx.loginLimits.fail(call.ip, call.user.email);
     return refuse('The old password is not correct.');
   }
   if (newPassword.length < MIN_PASSWORD) return refuse(`The new password must have at least ${MIN_PASSWORD} characters.`);
@@ -168,18 +181,20 @@ function changePassword(ctx: Context, call: Authed) {
 
 // ---- authenticator app -----------------------------------------------------------------
 
-function totpTry(ctx: Context, user: UserRow, secret: string, code: string): 'ok' | 'wrong' | 'limited' {
+/** Authenticator codes are tried only with the account's own bearer token, and a code
+ *  has no try limit of its own, so they are counted per account, wherever they come from. */
+function totpTry(ctx: Context, user: UserRow, sealed: string, code: string): 'ok' | 'wrong' | 'limited' {
   const key = `totp:${user.id}`;
-  if (ctx.codeLimiter.blocked(key)) return 'limited';
-  if (checkTotp(secret, code.trim())) return 'ok';
-  ctx.codeLimiter.fail(key);
+  if (ctx.totpLimiter.blocked(key)) return 'limited';
+  if (checkTotp(openSecret(ctx.secretKey, user.id, sealed), code.trim())) return 'ok';
+  ctx.totpLimiter.fail(key);
   return 'wrong';
 }
 
 function generateOtpKey(ctx: Context, call: Authed) {
   if (call.user.totp_secret) return refuse('An authenticator app is already linked to this account.');
   const secret = newTotpSecret();
-  ctx.db.prepare('UPDATE users SET totp_pending = ? WHERE id = ?').run(secret, call.user.id);
+  ctx.db.prepare('UPDATE users SET totp_pending = ? WHERE id = ?').run(sealSecret(ctx.secretKey, call.user.id, secret), call.user.id);
   const label = encodeURIComponent(`Kelvaro:${call.user.email}`);
   return { status: 'success', key: secret, otpauth_url: `otpauth://totp/${label}?secret=${secret}&issuer=Kelvaro&digits=6&period=30` };
 }
@@ -289,6 +304,8 @@ function submitPop(ctx: Context, call: Authed) {
 }
 
 function sendToken(ctx: Context, call: Authed) {
+  const mailRefusal = mailAllowance(ctx, 'withdraw', call.user.email);
+  if (mailRefusal) return refuse(mailRefusal);
   const code = issueCode(ctx, call.user.email, 'withdraw');
   sendMail(ctx, call.user.email, 'Your Kelvaro withdrawal code',
     `Your withdrawal confirmation code is ${code}. It is valid for 10 minutes. If you did not ask for it, change your password.`, code);
@@ -312,13 +329,14 @@ function withdraw(ctx: Context, call: Authed) {
     const result = totpTry(ctx, u, u.totp_secret, code);
     if (result !== 'ok') return refuse(result === 'limited' ? 'Too many wrong codes. Try again later.' : 'The authenticator code is not correct.');
   } else {
-    const key = `code:${u.email}`;
-    if (ctx.codeLimiter.blocked(key)) return refuse('Too many wrong codes. Try again later.');
+    const wait = ctx.codeLimits.blockedFor(call.ip, u.email);
+    if (wait > 0) return refuse(tooManyTries(wait, 'wrong codes'));
     const result = checkCode(ctx, u.email, 'withdraw', code);
     if (result !== 'ok') {
-      ctx.codeLimiter.fail(key);
+      ctx.codeLimits.fail(call.ip, u.email);
       return refuse(codeMessage(result));
     }
+    ctx.codeLimits.succeeded(call.ip, u.email);
   }
 
   const order = write(ctx.db, () => {
@@ -372,12 +390,21 @@ function createEscrow(ctx: Context, call: Authed) {
   if (base === undefined || exchange === undefined) return refuse(AMOUNT_PROBLEM);
   if (role !== '' && role !== 'seller') return refuse('The creator of a trade is always its seller.');
   const trade = write(ctx.db, () => {
+    // An offer the creator cannot pay would let a buyer join and pay into a trade that can
+    // then neither complete nor be cancelled. The balance is not held: spending it later
+    // is still possible, and an operator can unwind such a trade.
+    const total = base + feeOf(base, escrowFee(ctx.db));
+    const have = balanceOf(ctx.db, call.user.id, send.id);
+    if (total > have) {
+      return `Insufficient ${send.token_symbol} balance: ${formatAmount(total)} ${send.token_symbol} is needed (escrow fee included), ${formatAmount(have)} is available.`;
+    }
     const info = ctx.db
       .prepare(`INSERT INTO trades (txn_id, status, creator_id, send_coin_id, receive_coin_id, base_amount, exchange_amount, created_at)
                 VALUES (?, 'active', ?, ?, ?, ?, ?, ?)`)
       .run(uniqueId(ctx, 'trades', 'KX'), call.user.id, send.id, receive.id, formatAmount(base), formatAmount(exchange), nowIso());
     return ctx.db.prepare('SELECT * FROM trades WHERE id = ?').get(info.lastInsertRowid) as TradeRow;
   });
+  if (typeof trade === 'string') return refuse(trade);
   return { status: 'success', message: 'Trade created', obj: tradeRecord(ctx.db, trade) };
 }
 

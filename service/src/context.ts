@@ -1,9 +1,10 @@
 import type { Settings } from './config.ts';
 import type { DB } from './db.ts';
 import type { Faults } from './faults.ts';
-import { RateLimiter } from './http.ts';
+import { EventLimiter, FailureLimits, RateLimiter } from './http.ts';
 import { hashCode, sameText, sixDigitCode } from './security.ts';
 import { write } from './db.ts';
+import type { CompressionCache } from './web.ts';
 
 export type Mail = { to: string; subject: string; text: string; code: string | null; at: string };
 
@@ -11,19 +12,51 @@ export type Context = {
   settings: Settings;
   db: DB;
   tokenKey: Buffer;
+  /** Seals authenticator secrets in the database. */
+  secretKey: Buffer;
   outbox: Mail[];
   faults: Faults;
-  loginLimiter: RateLimiter;
-  codeLimiter: RateLimiter;
+  /** Compressed files of the web build. */
+  compressed: CompressionCache;
+  /** Wrong passwords: logins, old passwords, the identification page. */
+  loginLimits: FailureLimits;
+  /** Wrong e-mailed codes and authenticator codes. */
+  codeLimits: FailureLimits;
+  /** Wrong authenticator codes, per account. */
+  totpLimiter: RateLimiter;
+  /** Mails with a code, per e-mail address. */
+  mailLimiter: EventLimiter;
   autoApproveMs: number;
   log: (line: string) => void;
 };
 
 export function makeLimiters(settings: Settings) {
   return {
-    loginLimiter: new RateLimiter(settings.loginLimit, settings.rateWindowMs),
-    codeLimiter: new RateLimiter(settings.codeLimit, settings.rateWindowMs),
+    loginLimits: new FailureLimits(settings.loginLimit, settings.loginClientLimit, settings.rateWindowMs),
+    codeLimits: new FailureLimits(settings.codeLimit, settings.codeClientLimit, settings.rateWindowMs),
+    totpLimiter: new RateLimiter(settings.codeLimit, settings.rateWindowMs),
+    mailLimiter: new EventLimiter(settings.mailLimit, settings.rateWindowMs),
   };
+}
+
+export function resetLimiters(ctx: Context): void {
+  ctx.loginLimits.reset();
+  ctx.codeLimits.reset();
+  ctx.totpLimiter.reset();
+  ctx.mailLimiter.reset();
+}
+
+/** Takes one code mail for `email` from its allowance, or gives the refusal text. Each
+ *  purpose has its own allowance: requests on the open reset page must not use up the
+ *  withdrawal codes of the account's owner. */
+export function mailAllowance(ctx: Context, purpose: CodePurpose, email: string): string | undefined {
+  const taken = ctx.mailLimiter.take(`${purpose}\n${email}`);
+  if (taken.ok) return undefined;
+  return `Too many codes were sent to this address. Try again in ${taken.minutes} minute${taken.minutes === 1 ? '' : 's'}.`;
+}
+
+export function tooManyTries(minutes: number, what = 'wrong attempts'): string {
+  return `Too many ${what}. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
 /** Every e-mail of the service goes here. In development the whole mail is printed and

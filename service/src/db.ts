@@ -126,6 +126,10 @@ const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // When an operator unwound an active trade and refunded what its sides had paid.
+  `
+  ALTER TABLE trades ADD COLUMN unwound_at TEXT;
+  `,
 ];
 
 /** Tables emptied by a reset, children first. */
@@ -140,6 +144,9 @@ export function openDatabase(dbPath: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Freed space is zeroed, so a secret sealed in place of its clear form, or a deleted
+  // row, does not linger in the file's free pages.
+  db.pragma('secure_delete = ON');
   migrate(db);
   return db;
 }

@@ -1,14 +1,19 @@
 import type { IncomingMessage } from 'node:http';
-import type { Context } from './context.ts';
-import { approveOrder, normaliseEmail, OperatorError, rejectWithdrawal, setEscrowFee, setKyc, setPrices, userByEmail } from './domain.ts';
-import { HttpError, isLoopback, type JsonObject } from './http.ts';
+import { resetLimiters, type Context } from './context.ts';
+import {
+  approveOrder, normaliseEmail, OperatorError, rejectWithdrawal, setEscrowFee, setKyc, setPrices, unwindTrade, userByEmail,
+} from './domain.ts';
+import { HttpError, isLoopback, isLoopbackHost, type JsonObject } from './http.ts';
 import { resetAndSeed } from './seed.ts';
-import { totpAt } from './security.ts';
+import { openSecret, totpAt } from './security.ts';
 
 /** /dev answers only in development and only to this machine; a browser page of another
- *  origin is refused too, so a web site cannot drive it through the user's browser. */
+ *  origin is refused too, so a web site cannot drive it through the user's browser, and so
+ *  is a Host that is not a loopback name, so a site whose name was pointed at 127.0.0.1
+ *  (DNS rebinding) cannot reach it as its own origin. */
 export function devAllowed(ctx: Context, req: IncomingMessage): boolean {
   if (ctx.settings.production || !isLoopback(req.socket.remoteAddress)) return false;
+  if (!isLoopbackHost(req.headers.host)) return false;
   const origin = req.headers.origin;
   if (origin === undefined || origin === 'null') return origin === undefined;
   try {
@@ -37,15 +42,17 @@ export function runDev(ctx: Context, method: string, name: string, query: URLSea
     case 'GET totp': {
       const user = userByEmail(ctx.db, query.get('email') ?? '');
       if (!user) throw new HttpError(404, 'user not found');
-      const secret = user.totp_secret ?? user.totp_pending;
-      if (!secret) throw new HttpError(404, 'no authenticator key for this account');
+      const sealed = user.totp_secret ?? user.totp_pending;
+      if (!sealed) throw new HttpError(404, 'no authenticator key for this account');
       const now = Date.now();
-      return { email: user.email, code: totpAt(secret, now), linked: user.totp_secret !== null, valid_for_ms: 30_000 - (now % 30_000) };
+      return { email: user.email, code: totpAt(openSecret(ctx.secretKey, user.id, sealed), now), linked: user.totp_secret !== null, valid_for_ms: 30_000 - (now % 30_000) };
     }
     case 'POST approve':
       return { status: 'success', order: operator(() => approveOrder(ctx.db, body.txn_id)) };
     case 'POST reject':
       return { status: 'success', order: operator(() => rejectWithdrawal(ctx.db, body.txn_id)) };
+    case 'POST unwind':
+      return { status: 'success', trade: operator(() => unwindTrade(ctx.db, body.txn_id)) };
     case 'POST prices':
       return { status: 'success', prices: operator(() => setPrices(ctx.db, body)) };
     case 'POST escrow-fee':
@@ -62,8 +69,7 @@ export function runDev(ctx: Context, method: string, name: string, query: URLSea
       resetAndSeed(ctx.db, ctx.settings.demoPassword);
       ctx.outbox.length = 0;
       ctx.faults.clear();
-      ctx.loginLimiter.reset();
-      ctx.codeLimiter.reset();
+      resetLimiters(ctx);
       return { status: 'success', message: 'database emptied and seeded again' };
     case 'GET faults':
       return ctx.faults.list();

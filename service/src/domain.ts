@@ -1,5 +1,6 @@
 import { nowIso, write, type DB } from './db.ts';
 import { formatAmount, fromStored, parseAmount, toJsonNumber, FEE_DECIMALS } from './money.ts';
+import { isSealed, sealSecret } from './security.ts';
 
 export type CoinRow = {
   id: number; position: number; token_name: string; token_symbol: string; image_link: string;
@@ -16,7 +17,7 @@ export type TradeRow = {
   id: number; txn_id: string; status: string; creator_id: number; buyer_id: number | null;
   send_coin_id: number; receive_coin_id: number; base_amount: string; exchange_amount: string;
   seller_paid: string; buyer_paid: string; seller_fee: string | null; buyer_fee: string | null;
-  created_at: string; joined_at: string | null; completed_at: string | null;
+  created_at: string; joined_at: string | null; completed_at: string | null; unwound_at: string | null;
 };
 
 export type OrderRow = {
@@ -130,6 +131,25 @@ function party(db: DB, id: number | null) {
   if (id === null) return null;
   const u = userById(db, id);
   return u ? { email: u.email, username: u.username } : null;
+}
+
+/** Seals authenticator secrets that a database of an earlier version kept in clear, and
+ *  makes sure no page of the file or its log still holds them. */
+export function sealStoredSecrets(db: DB, key: Buffer): number {
+  const rows = db.prepare('SELECT id, totp_secret, totp_pending FROM users WHERE totp_secret IS NOT NULL OR totp_pending IS NOT NULL')
+    .all() as { id: number; totp_secret: string | null; totp_pending: string | null }[];
+  const clear = rows.filter((r) => (r.totp_secret !== null && !isSealed(r.totp_secret)) || (r.totp_pending !== null && !isSealed(r.totp_pending)));
+  if (clear.length === 0) return 0;
+  const seal = (id: number, value: string | null) => (value === null || isSealed(value) ? value : sealSecret(key, id, value));
+  write(db, () => {
+    for (const r of clear) {
+      db.prepare('UPDATE users SET totp_secret = ?, totp_pending = ? WHERE id = ?').run(seal(r.id, r.totp_secret), seal(r.id, r.totp_pending), r.id);
+    }
+  });
+  // With secure_delete the old values were zeroed where they lay; the checkpoint moves
+  // that into the file and empties the log, which held the pages as they were.
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  return clear.length;
 }
 
 // ---- escrow fee ----------------------------------------------------------------------
@@ -275,6 +295,41 @@ export function setKyc(db: DB, email: unknown, verified: unknown): { email: stri
      ON CONFLICT (user_id) DO UPDATE SET is_verified = excluded.is_verified, updated_at = excluded.updated_at`,
   ).run(user.id, verified ? 1 : 0, nowIso());
   return { email: user.email, is_verified: verified };
+}
+
+export type Refund = { email: string; token_symbol: string; amount: string };
+export type Unwound = { txn_id: string; status: 'cancelled'; refunds: Refund[] };
+
+/** Ends an active trade that cannot finish, giving each side back exactly what it paid
+ *  (its amount and the fee it paid with it). Every refund is a ledger row; all of it is one
+ *  transaction, and a trade is unwound at most once. */
+export function unwindTrade(db: DB, txnId: unknown): Unwound {
+  if (typeof txnId !== 'string' || txnId.trim() === '') throw new OperatorError('txn_id is required');
+  const id = txnId.trim();
+  return write(db, () => {
+    const trade = db.prepare('SELECT * FROM trades WHERE txn_id = ?').get(id) as TradeRow | undefined;
+    if (!trade) throw new OperatorError(`no trade with txn_id ${id}`);
+    if (trade.status !== 'active') throw new OperatorError(`trade ${id} is ${trade.status}, not active`);
+    const changed = db.prepare("UPDATE trades SET status = 'cancelled', unwound_at = ? WHERE id = ? AND status = 'active'")
+      .run(nowIso(), trade.id).changes;
+    if (changed !== 1) throw new OperatorError(`trade ${id} is no longer active`);
+    const refunds: Refund[] = [];
+    const sides = [
+      { paid: trade.seller_paid, userId: trade.creator_id, coinId: trade.send_coin_id, amount: trade.base_amount, fee: trade.seller_fee },
+      { paid: trade.buyer_paid, userId: trade.buyer_id, coinId: trade.receive_coin_id, amount: trade.exchange_amount, fee: trade.buyer_fee },
+    ];
+    for (const side of sides) {
+      if (side.paid !== 'paid' || side.userId === null) continue;
+      const total = fromStored(side.amount) + fromStored(side.fee ?? '0');
+      moveFunds(db, side.userId, side.coinId, total, 'escrow refund', trade.txn_id);
+      refunds.push({
+        email: userById(db, side.userId)?.email ?? '',
+        token_symbol: coinById(db, side.coinId).token_symbol,
+        amount: formatAmount(total),
+      });
+    }
+    return { txn_id: trade.txn_id, status: 'cancelled', refunds };
+  });
 }
 
 /** Approves what has waited at least `delayMs`: reported deposits and new withdrawals. */

@@ -24,30 +24,67 @@ export function sendText(res: ServerResponse, status: number, text: string, type
   res.end(text);
 }
 
-/** Reads the whole body, refusing more than `limit` bytes with 413. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** Reads the whole body, refusing more than `limit` bytes with 413. The rest of an
+ *  oversize body is read and dropped, so the 413 can still reach the client; the server
+ *  ends such a connection once the reply is out. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? NaN);
   if (Number.isFinite(declared) && declared > limit) {
     req.resume();
-    throw new HttpError(413, `request body larger than ${limit} bytes`);
+    return Promise.reject(new HttpError(413, `request body larger than ${limit} bytes`));
   }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) {
-      req.resume();
-      throw new HttpError(413, `request body larger than ${limit} bytes`);
-    }
-    chunks.push(chunk);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      if (over) return;
+      size += chunk.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        reject(new HttpError(413, `request body larger than ${limit} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.once('end', () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
+    req.once('error', () => reject(new HttpError(400, 'request body could not be read')));
+    req.once('close', () => {
+      if (!req.complete && !over) reject(new HttpError(400, 'request body ended early'));
+    });
+  });
+}
+
+/** Deeper than any body the app sends; refused before parsing so that nothing later walks
+ *  a hostile tree by recursion. */
+export const MAX_JSON_DEPTH = 20;
+
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++; // backslash: skip the escaped character
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x7b || ch === 0x5b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (ch === 0x7d || ch === 0x5d) depth--;
   }
-  return Buffer.concat(chunks);
+  return deepest;
 }
 
 /** The body of an API call: a JSON object, or {} when empty. */
 export function parseJsonObject(raw: Buffer): JsonObject {
   const text = raw.toString('utf8').trim();
   if (text === '') return {};
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw new HttpError(400, `request body is nested deeper than ${MAX_JSON_DEPTH} levels`);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -58,6 +95,15 @@ export function parseJsonObject(raw: Buffer): JsonObject {
     throw new HttpError(400, 'request body must be a JSON object');
   }
   return value as JsonObject;
+}
+
+/** True when the request says its body is JSON: "application/json", parameters such as
+ *  "; charset=utf-8" allowed. Anything else could be a form or text/plain post from
+ *  another site's page, which a browser sends without asking first. */
+export function isJsonContentType(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  const media = header.split(';')[0]?.trim().toLowerCase();
+  return media === 'application/json';
 }
 
 /** A text member; `required` refuses absence, every present value must be text of at
@@ -89,7 +135,34 @@ export function idInput(value: unknown, name: string): number {
 }
 
 export function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1' || (address?.startsWith('127.') ?? false);
+  return address === '::1' || clientAddress(address).startsWith('127.');
+}
+
+/** The client's address as the socket has it; an IPv4 address seen through an IPv6
+ *  socket is written as IPv4. Forwarding headers are not read: the service is reached
+ *  directly, and a header can say anything. */
+export function clientAddress(address: string | undefined): string {
+  if (!address) return '';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  return mapped ? (mapped[1] as string) : address;
+}
+
+/** The key of a client for limits by client alone: its IPv4 address, or the /64 network
+ *  of an IPv6 address, since one IPv6 host usually has a whole /64 to pick addresses from. */
+export function clientKey(address: string): string {
+  if (!address.includes(':')) return address;
+  const [head, tail] = address.split('::') as [string, string | undefined];
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups = tail === undefined ? left : [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups.slice(0, 4).map((g) => g.toLowerCase().replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** A Host header that names this machine: 127.0.0.1, localhost or [::1], with or without
+ *  a port. A page of another site that points its own name at 127.0.0.1 still sends its
+ *  own name here. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i.test(host);
 }
 
 export function escapeHtml(value: string): string {
@@ -129,5 +202,69 @@ export class RateLimiter {
   minutesLeft(key: string): number {
     const entry = this.hits.get(key);
     return entry ? Math.max(1, Math.ceil((entry.until - Date.now()) / 60_000)) : 0;
+  }
+}
+
+/** Failed attempts counted twice: per client and account together, and per client alone.
+ *  A stranger's guesses fill the stranger's own counters, never the owner's: the owner,
+ *  from another address, is not slowed by them. */
+export class FailureLimits {
+  private readonly pair: RateLimiter;
+  private readonly client: RateLimiter;
+  constructor(pairLimit: number, clientLimit: number, windowMs: number) {
+    this.pair = new RateLimiter(pairLimit, windowMs);
+    this.client = new RateLimiter(clientLimit, windowMs);
+  }
+
+  private keys(client: string, account: string): [string, string] {
+    const key = clientKey(client);
+    return [`${key}\n${account}`, key];
+  }
+
+  /** Minutes until the client may try this account again, or 0 when it may now. */
+  blockedFor(client: string, account: string): number {
+    const [pairKey, clientKeyText] = this.keys(client, account);
+    const waits = [
+      this.pair.blocked(pairKey) ? this.pair.minutesLeft(pairKey) : 0,
+      this.client.blocked(clientKeyText) ? this.client.minutesLeft(clientKeyText) : 0,
+    ];
+    return Math.max(...waits);
+  }
+
+  fail(client: string, account: string): void {
+    const [pairKey, clientKeyText] = this.keys(client, account);
+    this.pair.fail(pairKey);
+    this.client.fail(clientKeyText);
+  }
+
+  /** A success forgives this client's failures on this account only; the count by client
+   *  alone stays, so logging in to one's own account does not buy guesses at others. */
+  succeeded(client: string, account: string): void {
+    this.pair.clear(this.keys(client, account)[0]);
+  }
+
+  reset(): void {
+    this.pair.reset();
+    this.client.reset();
+  }
+}
+
+/** Counts events (mails sent) per key in a fixed window; `allow` takes one when there is
+ *  room. */
+export class EventLimiter {
+  private readonly limiter: RateLimiter;
+  constructor(limit: number, windowMs: number) {
+    this.limiter = new RateLimiter(limit, windowMs);
+  }
+
+  /** Takes one event for `key`, or gives the minutes to wait when the window is full. */
+  take(key: string): { ok: true } | { ok: false; minutes: number } {
+    if (this.limiter.blocked(key)) return { ok: false, minutes: this.limiter.minutesLeft(key) };
+    this.limiter.fail(key);
+    return { ok: true };
+  }
+
+  reset(): void {
+    this.limiter.reset();
   }
 }

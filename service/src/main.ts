@@ -1,9 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { SettingsError } from './config.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
-import { startService } from './server.ts';
+import { startService, type RunningService } from './server.ts';
 
-const service = await startService();
+let service: RunningService;
+try {
+  service = await startService();
+} catch (err) {
+  // A refused setting is the operator's to fix: say what and why, without a stack.
+  console.error(`Kelvaro service cannot start: ${err instanceof SettingsError ? err.message : String(err instanceof Error ? err.stack : err)}`);
+  process.exit(err instanceof SettingsError ? 2 : 1);
+}
 const { settings } = service.context;
 
 // The app's end-to-end runner waits for the first line exactly; the rest goes out in the
@@ -12,7 +20,7 @@ const web = fs.existsSync(path.join(settings.webDir, 'index.html'));
 const lines = [
   `Kelvaro service listening on ${service.url}`,
   `  database:   ${settings.dbPath}`,
-  `  mode:       ${settings.production ? 'production' : 'development (/dev endpoints on)'}`,
+  `  mode:       ${settings.production ? `production (public address ${settings.publicUrl})` : 'development (/dev endpoints on)'}`,
   `  app:        ${web ? `${service.url}/ (from ${settings.webDir})` : `no web build in ${settings.webDir}`}`,
 ];
 if (!settings.production) {

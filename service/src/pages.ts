@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { checkCode, codeMessage, issueCode, sendMail, type Context } from './context.ts';
+import { checkCode, codeMessage, issueCode, mailAllowance, sendMail, tooManyTries, type Context } from './context.ts';
 import { nowIso } from './db.ts';
 import { normaliseEmail, userByEmail } from './domain.ts';
-import { escapeHtml as e, HttpError, readBody } from './http.ts';
-import { hashPassword, verifyPassword } from './security.ts';
+import { clientAddress, escapeHtml as e, HttpError, readBody } from './http.ts';
+import { checkPassword, hashPassword } from './security.ts';
 
 // The service's own web pages. The app shows support, identification and password reset
 // in a web view of the same origin, so framing is allowed for 'self' only.
@@ -120,19 +120,21 @@ function kycForm(email = ''): string {
 async function identification(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const title = 'Identity Verification';
   if (req.method !== 'POST') return send(res, 200, layout(title, kycForm()));
+  const client = clientAddress(req.socket.remoteAddress);
   const p = await form(ctx, req);
   const email = normaliseEmail(field(p, 'email', 320));
   const password = field(p, 'password', 1024);
   const fullName = field(p, 'full_name', 120).trim();
   const country = field(p, 'country', 60).trim();
   if (!fullName || !country) return send(res, 400, layout(title, notice('error', 'Please fill in every field.') + kycForm(email)));
-  const key = `login:${email}`;
-  if (ctx.loginLimiter.blocked(key)) return send(res, 429, layout(title, notice('error', 'Too many attempts. Try again later.') + kycForm(email)));
+  const wait = ctx.loginLimits.blockedFor(client, email);
+  if (wait > 0) return send(res, 429, layout(title, notice('error', tooManyTries(wait)) + kycForm(email)));
   const user = userByEmail(ctx.db, email);
-  if (!user || !verifyPassword(password, user.password_hash)) {
-    ctx.loginLimiter.fail(key);
+  if (!checkPassword(password, user?.password_hash) || !user) {
+    ctx.loginLimits.fail(client, email);
     return send(res, 400, layout(title, notice('error', 'The e-mail address or password is not correct.') + kycForm(email)));
   }
+  ctx.loginLimits.succeeded(client, email);
   ctx.db.prepare(
     `INSERT INTO kyc (user_id, is_verified, full_name, country, updated_at) VALUES (?, 1, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET is_verified = 1, full_name = excluded.full_name, country = excluded.country, updated_at = excluded.updated_at`,
@@ -167,9 +169,13 @@ function resetCodeForm(email: string): string {
 async function passwordReset(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const title = 'Recover Password';
   if (req.method !== 'POST') return send(res, 200, layout(title, resetRequestForm()));
+  const client = clientAddress(req.socket.remoteAddress);
   const p = await form(ctx, req);
   const email = normaliseEmail(field(p, 'email', 320));
   if (p.get('step') !== 'reset') {
+    // Counted per address whether or not it has an account, so the refusal tells nothing.
+    const mailRefusal = mailAllowance(ctx, 'reset', email);
+    if (mailRefusal) return send(res, 429, layout(title, notice('error', mailRefusal) + resetCodeForm(email)));
     const user = userByEmail(ctx.db, email);
     if (user) {
       const code = issueCode(ctx, user.email, 'reset');
@@ -184,13 +190,14 @@ async function passwordReset(ctx: Context, req: IncomingMessage, res: ServerResp
   const confirm = field(p, 'confirm', 1024);
   if (password.length < 8) return send(res, 400, layout(title, notice('error', 'The new password must have at least 8 characters.') + resetCodeForm(email)));
   if (password !== confirm) return send(res, 400, layout(title, notice('error', 'The two passwords differ.') + resetCodeForm(email)));
-  const key = `code:${email}`;
-  if (ctx.codeLimiter.blocked(key)) return send(res, 429, layout(title, notice('error', 'Too many wrong codes. Try again later.') + resetCodeForm(email)));
+  const wait = ctx.codeLimits.blockedFor(client, email);
+  if (wait > 0) return send(res, 429, layout(title, notice('error', tooManyTries(wait, 'wrong codes')) + resetCodeForm(email)));
   const result = checkCode(ctx, email, 'reset', code);
   if (result !== 'ok') {
-    ctx.codeLimiter.fail(key);
+    ctx.codeLimits.fail(client, email);
     return send(res, 400, layout(title, notice('error', codeMessage(result)) + resetCodeForm(email)));
   }
+  ctx.codeLimits.succeeded(client, email);
   // Resetting ends every session of the account, as a password change does.
   ctx.db.prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE email = ?').run(hashPassword(password), email);
   send(res, 200, layout(title, notice('ok', 'Your password has been reset. Log in with your new password.')));

@@ -12,6 +12,18 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
+let decoy: string | undefined;
+
+/** Checks a password against an account's stored hash, or, when no account was found,
+ *  against a hash of a password nobody knows: the same work either way, so the time of
+ *  the reply does not tell which addresses have accounts. */
+export function checkPassword(password: string, stored: string | undefined): boolean {
+  if (stored !== undefined) return verifyPassword(password, stored);
+  decoy ??= hashPassword(crypto.randomBytes(18).toString('base64'));
+  verifyPassword(password, decoy);
+  return false;
+}
+
 export function verifyPassword(password: string, stored: string): boolean {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
@@ -23,12 +35,12 @@ export function verifyPassword(password: string, stored: string): boolean {
   return crypto.timingSafeEqual(actual, expected);
 }
 
-// ---- bearer tokens ---------------------------------------------------------------------
+// ---- keys kept in the data folder -------------------------------------------------------
 
-/** The signing key lives beside the database, created on first start, readable by the
- *  owner only. */
-export function loadTokenKey(dataDir: string): Buffer {
-  const file = path.join(dataDir, 'token.key');
+/** A 32-byte key in `<dataDir>/<name>`, created on first start, readable by the owner
+ *  only; never built in. */
+export function loadKeyFile(dataDir: string, name: string): Buffer {
+  const file = path.join(dataDir, name);
   try {
     const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
     if (key.length >= 32) return key;
@@ -43,10 +55,52 @@ export function loadTokenKey(dataDir: string): Buffer {
     return key;
   } catch (err) {
     // Another process made it first: use theirs.
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return loadTokenKey(dataDir);
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return loadKeyFile(dataDir, name);
     throw err;
   }
 }
+
+/** The bearer token signing key; deleting it ends every session. */
+export function loadTokenKey(dataDir: string): Buffer {
+  return loadKeyFile(dataDir, 'token.key');
+}
+
+export const SECRET_KEY_FILE = 'secret.key';
+
+/** The key that seals authenticator secrets in the database. Deleting it unlinks every
+ *  authenticator app: the sealed secrets cannot be opened any more. */
+export function loadSecretKey(dataDir: string): Buffer {
+  return loadKeyFile(dataDir, SECRET_KEY_FILE);
+}
+
+// ---- secrets at rest (AES-256-GCM) -----------------------------------------------------
+
+const SEALED = 'enc1:';
+
+export function isSealed(stored: string): boolean {
+  return stored.startsWith(SEALED);
+}
+
+/** Seals a secret of one account. The account id is bound in as associated data, so a
+ *  sealed value copied to another account's row does not open there. */
+export function sealSecret(key: Buffer, userId: number, secret: string): string {
+  const iv = crypto.randomBytes(12);
+  const cipher = crypto.createCipheriv('aes-256-gcm', key.subarray(0, 32), iv);
+  cipher.setAAD(Buffer.from(`totp:${userId}`));
+  const body = Buffer.concat([cipher.update(secret, 'utf8'), cipher.final()]);
+  return `${SEALED}${iv.toString('base64url')}.${cipher.getAuthTag().toString('base64url')}.${body.toString('base64url')}`;
+}
+
+export function openSecret(key: Buffer, userId: number, stored: string): string {
+  if (!isSealed(stored)) throw new Error('stored secret is not sealed');
+  const [iv, tag, body] = stored.slice(SEALED.length).split('.') as [string, string, string];
+  const decipher = crypto.createDecipheriv('aes-256-gcm', key.subarray(0, 32), Buffer.from(iv, 'base64url'));
+  decipher.setAAD(Buffer.from(`totp:${userId}`));
+  decipher.setAuthTag(Buffer.from(tag, 'base64url'));
+  return Buffer.concat([decipher.update(Buffer.from(body, 'base64url')), decipher.final()]).toString('utf8');
+}
+
+// ---- bearer tokens ---------------------------------------------------------------------
 
 type TokenClaims = { sub: number; ver: number; iat: number; exp: number };
 

@@ -55,8 +55,16 @@ export function isEmpty(db: DB): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM coins').get() as { n: number }).n === 0;
 }
 
-export function seed(db: DB, demoPassword: string): void {
-  const passwordHash = hashPassword(demoPassword);
+/** Whether the demo accounts (with their known password) are in the database. */
+export function hasDemoAccounts(db: DB): boolean {
+  return DEMO_ACCOUNTS.some((a) => userByEmail(db, a.email) !== undefined);
+}
+
+/** Seeds the coin list, prices and escrow fee, and, when `demoPassword` is given, the demo
+ *  accounts with their orders and trades. Production passes none: an account whose
+ *  password is printed in this file must never exist there. */
+export function seed(db: DB, demoPassword: string | undefined): void {
+  const passwordHash = demoPassword === undefined ? undefined : hashPassword(demoPassword);
   write(db, () => {
     const listedAt = daysAgo(400);
     SEED_COINS.forEach(([symbol, name, network, decimals, usd, address], position) => {
@@ -69,6 +77,7 @@ export function seed(db: DB, demoPassword: string): void {
       if (usd !== null) db.prepare('INSERT INTO prices (symbol, usd) VALUES (?, ?)').run(symbol, usd);
     });
     setEscrowFee(db, DEFAULT_ESCROW_FEE);
+    if (passwordHash === undefined) return;
 
     for (const acct of DEMO_ACCOUNTS) {
       db.prepare(
@@ -136,7 +145,7 @@ export function seed(db: DB, demoPassword: string): void {
 
 /** Empties every table and seeds the demo data again. Row ids keep counting up, so the
  *  tokens of removed accounts are answered with "user not found". */
-export function resetAndSeed(db: DB, demoPassword: string): void {
+export function resetAndSeed(db: DB, demoPassword: string | undefined): void {
   write(db, () => {
     for (const table of dataTables) db.prepare(`DELETE FROM ${table}`).run();
   });

@@ -2,26 +2,19 @@ import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { runApi } from './api.ts';
-import { serviceDir, settingsFromEnv, type Settings } from './config.ts';
+import { checkSettings, serviceDir, SettingsError, settingsFromEnv, type Settings } from './config.ts';
 import { makeLimiters, type Context } from './context.ts';
-import { openDatabase } from './db.ts';
-import { autoApprove, type LinkBase } from './domain.ts';
+import { openDatabase, type DB } from './db.ts';
+import { autoApprove, sealStoredSecrets, type LinkBase } from './domain.ts';
 import { devAllowed, runDev } from './dev.ts';
 import { Faults } from './faults.ts';
-import { HttpError, parseJsonObject, readBody, sendJson, sendText } from './http.ts';
+import { clientAddress, HttpError, isJsonContentType, parseJsonObject, readBody, sendJson, sendText } from './http.ts';
 import { servePage } from './pages.ts';
-import { ICON_PATH, isEmpty, seed } from './seed.ts';
-import { loadTokenKey } from './security.ts';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
-  '.webp': 'image/webp', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff',
-  '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8', '.wasm': 'application/wasm',
-};
+import { DEMO_ACCOUNTS, hasDemoAccounts, ICON_PATH, isEmpty, seed } from './seed.ts';
+import { checkPassword, loadSecretKey, loadTokenKey } from './security.ts';
+import { CompressionCache, IMMUTABLE, sendFile, sendWebFile } from './web.ts';
 
 function iconsDir(): string {
   try {
@@ -34,25 +27,6 @@ function iconsDir(): string {
 const ICONS = iconsDir();
 const STATIC = path.join(serviceDir, 'static');
 const CORS_PREFIXES = ['/api/', '/data/', '/gh/', '/static/'];
-
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string): boolean {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(file);
-  } catch {
-    return false;
-  }
-  if (!stat.isFile()) return false;
-  res.writeHead(200, {
-    'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': stat.size,
-    'Cache-Control': cache,
-    'X-Content-Type-Options': 'nosniff',
-  });
-  if (req.method === 'HEAD') res.end();
-  else fs.createReadStream(file).pipe(res);
-  return true;
-}
 
 /** A file under `root` named by a URL path, or undefined when the path leaves the root. */
 function inside(root: string, urlPath: string): string | undefined {
@@ -68,6 +42,9 @@ function inside(root: string, urlPath: string): string | undefined {
   return rel.startsWith('..') || path.isAbsolute(rel) ? undefined : file;
 }
 
+/** The base of absolute addresses in replies. Production always has KELVARO_PUBLIC_URL;
+ *  in development the request's own Host is used, so a phone on the local network gets
+ *  addresses it can reach. */
 function linkBase(ctx: Context, req: IncomingMessage): LinkBase {
   let base = ctx.settings.publicUrl;
   if (!base) {
@@ -105,14 +82,43 @@ function priceTable(ctx: Context, query: URLSearchParams): unknown {
   return out;
 }
 
+/** The request target as a URL: origin form ("/path?query") or absolute form; anything
+ *  else, or a target that does not parse as an address ("//[" reads as a host that
+ *  cannot be), is the client's error. */
+function requestUrl(target: string | undefined): URL {
+  const given = target ?? '/';
+  try {
+    if (given.startsWith('/')) return new URL(given, 'http://localhost');
+    if (/^https?:\/\//i.test(given)) return new URL(given);
+  } catch {
+    // falls through to the refusal
+  }
+  throw new HttpError(400, 'bad request target');
+}
+
+const JSON_ONLY = 'request body must be sent with Content-Type: application/json';
+
+function gone(req: IncomingMessage, res: ServerResponse): boolean {
+  const socket = req.socket as Socket | null;
+  return res.destroyed || !socket || socket.destroyed;
+}
+
 async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const method = req.method ?? 'GET';
-  const url = new URL(req.url ?? '/', 'http://localhost');
+  const url = requestUrl(req.url);
   const pathname = url.pathname;
+  // Taken now: once the client has gone the socket may no longer be there to ask.
+  const client = clientAddress(req.socket.remoteAddress);
 
   if (pathname.startsWith('/dev/')) {
     if (!devAllowed(ctx, req)) return sendJson(res, 404, { detail: 'not found' });
-    const body = method === 'POST' ? parseJsonObject(await readBody(req, ctx.settings.bodyLimit)) : {};
+    let body = {};
+    if (method === 'POST') {
+      const raw = await readBody(req, ctx.settings.bodyLimit);
+      // An empty POST (reset) needs no type; a body must say it is JSON.
+      if (raw.length > 0 && !isJsonContentType(req.headers['content-type'])) throw new HttpError(415, JSON_ONLY);
+      body = parseJsonObject(raw);
+    }
     return sendJson(res, 200, runDev(ctx, method, pathname.slice(5).replace(/\/+$/, ''), url.searchParams, body));
   }
 
@@ -141,15 +147,18 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
         return sendJson(res, fault.status, fault.body);
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.ms));
-        if (req.socket.destroyed) return;
+        if (gone(req, res)) return;
     }
   }
 
   if (pathname.startsWith('/api/')) {
     const name = pathname.slice(5).replace(/\/+$/, '');
+    // A page of another site can post a form or text/plain here without the browser asking
+    // first; JSON it can only send after a preflight, which the CORS answer governs.
+    if (method === 'POST' && !isJsonContentType(req.headers['content-type'])) throw new HttpError(415, JSON_ONLY);
     const body = method === 'POST' ? parseJsonObject(await readBody(req, ctx.settings.bodyLimit)) : {};
     const reply = runApi(ctx, name, {
-      method, query: url.searchParams, body, ip: req.socket.remoteAddress ?? '',
+      method, query: url.searchParams, body, ip: client,
       link: linkBase(ctx, req), authorization: req.headers.authorization,
     });
     return sendJson(res, 200, reply);
@@ -162,7 +171,7 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
 
   if (pathname.startsWith(`${ICON_PATH}/`)) {
     const m = /^([a-z0-9]+)\.svg$/.exec(pathname.slice(ICON_PATH.length + 1));
-    if (m && sendFile(req, res, path.join(ICONS, 'svg', 'color', `${m[1]}.svg`), 'public, max-age=31536000, immutable')) return;
+    if (m && sendFile(req, res, path.join(ICONS, 'svg', 'color', `${m[1]}.svg`), IMMUTABLE)) return;
     return sendText(res, 404, 'not found');
   }
 
@@ -175,14 +184,61 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
 
   if (await servePage(ctx, req, res, pathname)) return;
 
-  if ((method === 'GET' || method === 'HEAD') && fs.existsSync(path.join(ctx.settings.webDir, 'index.html'))) {
-    const file = inside(ctx.settings.webDir, pathname);
-    if (file && pathname !== '/' && sendFile(req, res, file, 'no-cache')) return;
+  const web = ctx.settings.webDir;
+  if ((method === 'GET' || method === 'HEAD') && fs.existsSync(path.join(web, 'index.html'))) {
+    const file = inside(web, pathname);
+    if (file && pathname !== '/' && (await sendWebFile(req, res, ctx.compressed, web, file))) return;
     // Routes of the app are not files: they get the app's page, which routes itself.
     const last = pathname.split('/').pop() ?? '';
-    if (!last.includes('.')) return void sendFile(req, res, path.join(ctx.settings.webDir, 'index.html'), 'no-cache');
+    if (!last.includes('.') && (await sendWebFile(req, res, ctx.compressed, web, path.join(web, 'index.html')))) return;
   }
   sendText(res, 404, 'not found');
+}
+
+function prepare(settings: Settings, db: DB, log: (line: string) => void): Context {
+  if (settings.production && hasDemoAccounts(db)) {
+    throw new SettingsError(
+      `the database ${settings.dbPath} holds the demo accounts (${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}), whose password is public; production needs a database without them`,
+    );
+  }
+  if (isEmpty(db)) seed(db, settings.production ? undefined : settings.demoPassword);
+  const secretKey = loadSecretKey(settings.dataDir);
+  sealStoredSecrets(db, secretKey);
+  // The first login for an unknown address would otherwise pay for making the decoy hash.
+  checkPassword('', undefined);
+  return {
+    settings, db, tokenKey: loadTokenKey(settings.dataDir), secretKey, outbox: [], faults: new Faults(),
+    compressed: new CompressionCache(), ...makeLimiters(settings), autoApproveMs: settings.autoApproveMs, log,
+  };
+}
+
+/** Answers one request. Whatever goes wrong in it (a thrown error, a rejected promise, a
+ *  stream error, a client gone mid-way) ends this request at most, never the process. */
+function respond(ctx: Context, req: IncomingMessage, res: ServerResponse): void {
+  req.on('error', () => {});
+  res.on('error', () => {});
+  // A client still sending (an oversize body) after its reply is out gets a moment to
+  // read the reply, then the connection is ended instead of read to its end.
+  res.once('finish', () => {
+    if (!req.complete) setTimeout(() => req.complete || req.destroy(), 1000).unref();
+  });
+  const failed = (err: unknown) => {
+    try {
+      if (res.headersSent || gone(req, res)) return void res.destroy();
+      if (!req.complete) res.setHeader('Connection', 'close');
+      if (err instanceof HttpError) return sendJson(res, err.status, { detail: err.detail });
+      console.error(`error on ${req.method} ${(req.url ?? '').split('?')[0]}:`, err);
+      sendJson(res, 500, { detail: 'internal server error' });
+    } catch (inner) {
+      console.error('error while answering an error:', inner);
+      res.destroy();
+    }
+  };
+  try {
+    handle(ctx, req, res).catch(failed);
+  } catch (err) {
+    failed(err);
+  }
 }
 
 export type RunningService = {
@@ -199,35 +255,41 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const base = settingsFromEnv();
   const settings: Settings = { ...base, ...options };
   if (options.dbPath && !options.dataDir) settings.dataDir = path.dirname(path.resolve(options.dbPath));
+  checkSettings(settings);
   const log = options.log ?? (settings.quiet ? () => {} : (line: string) => console.log(line));
   const db = openDatabase(settings.dbPath);
-  if (isEmpty(db)) seed(db, settings.demoPassword);
-  const ctx: Context = {
-    settings, db, tokenKey: loadTokenKey(settings.dataDir), outbox: [], faults: new Faults(),
-    ...makeLimiters(settings), autoApproveMs: settings.autoApproveMs, log,
-  };
+  let ctx: Context;
+  try {
+    ctx = prepare(settings, db, log);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
 
-  const server = http.createServer((req, res) => {
-    handle(ctx, req, res).catch((err: unknown) => {
-      if (res.headersSent || req.socket.destroyed) return void res.destroy();
-      if (err instanceof HttpError) return sendJson(res, err.status, { detail: err.detail });
-      console.error(`error on ${req.method} ${(req.url ?? '').split('?')[0]}:`, err);
-      sendJson(res, 500, { detail: 'internal server error' });
-    });
-  });
+  const server = http.createServer((req, res) => respond(ctx, req, res));
   server.requestTimeout = 150_000;
   server.headersTimeout = 20_000;
 
   const timer = setInterval(() => {
     if (ctx.autoApproveMs <= 0) return;
-    for (const txn of autoApprove(db, ctx.autoApproveMs)) log(`auto-approved ${txn}`);
+    try {
+      for (const txn of autoApprove(db, ctx.autoApproveMs)) log(`auto-approved ${txn}`);
+    } catch (err) {
+      console.error('auto-approval failed:', err);
+    }
   }, 500);
   timer.unref();
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (err) {
+    clearInterval(timer);
+    db.close();
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   settings.port = port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

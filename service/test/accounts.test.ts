@@ -126,6 +126,32 @@ describe('accounts and sessions', () => {
     assert.equal((await c.post('set-app-session', {}, token)).body.user_session.username, 'franky');
   });
 
+  test('usernames are compared as they show: NFKC, and no invisible or format characters', async () => {
+    const c = svc.client;
+    const token = await c.signUp('names@kelvaro.test', 'names-1');
+    const cases: { name: string; username: string; stored?: string }[] = [
+      { name: 'full-width letters of a taken name', username: 'ａｌｉｃｅ' },
+      { name: 'a zero-width space inside', username: 'al\u200bice' },
+      { name: 'a zero-width joiner at the end', username: 'alice\u200d' },
+      { name: 'a right-to-left override', username: '\u202eecila' },
+      { name: 'a byte-order mark in front', username: '\ufeffalice2' },
+      { name: 'an unpaired surrogate', username: 'ali\ud800ce' },
+      { name: 'a line separator', username: 'ali\u2028ce' },
+      { name: 'a ligature, stored as its letters', username: 'ﬁnn', stored: 'finn' },
+      { name: 'an ideographic space around, trimmed', username: '\u3000jürgen\u3000', stored: 'jürgen' },
+      { name: 'a decomposed letter, stored composed', username: 'ju\u0308rgen', stored: 'jürgen' },
+    ];
+    for (const k of cases) {
+      const update = await c.post('update-username', { username: k.username }, token);
+      const register = await c.post('register-api-view', { email: 'names.new@kelvaro.test', username: k.username, password: 'long-enough' });
+      // Refused outright, or taken: after the update the name is this account's, in any form.
+      assert.equal(register.body.status, 'error', k.name);
+      if (k.stored) assert.deepEqual([update.body.status, update.body.username], ['success', k.stored], k.name);
+      else assert.equal(update.body.status, 'error', k.name);
+    }
+    assert.equal((await c.post('set-app-session', {}, token)).body.user_session.username, 'jürgen');
+  });
+
   test('authenticator app: link, verify, remove', async () => {
     const c = svc.client;
     const token = await c.signUp('grace@kelvaro.test', 'grace');
@@ -184,7 +210,7 @@ describe('session lifetime', () => {
     }
   });
 
-  test('failed logins are limited per account', async () => {
+  test('failed logins are limited per client and account', async () => {
     const svc = await withService({ loginLimit: 3 });
     try {
       for (let i = 0; i < 3; i++) await svc.client.post('login', { email: 'bob@kelvaro.test', password: 'guess-guess' });

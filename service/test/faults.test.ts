@@ -89,7 +89,7 @@ describe('fault injection', () => {
 
 describe('development endpoints are closed', () => {
   test('in production mode', async () => {
-    const svc = await withService({ production: true });
+    const svc = await withService({ production: true, publicUrl: 'https://kelvaro.example' });
     try {
       for (const [method, name] of [['GET', 'outbox'], ['POST', 'reset'], ['POST', 'faults'], ['GET', 'totp']] as const) {
         assert.equal((await svc.client.dev(method, name, method === 'POST' ? {} : undefined)).status, 404, name);

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,8 +15,44 @@ export function tempDir(): string {
 
 export type Reply = { status: number; body: any; text: string };
 
+export type RawReply = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+
+export type RawRequest = {
+  method?: string;
+  headers?: Record<string, string>;
+  /** Sent as one piece, or as these pieces with chunked transfer coding. */
+  body?: string | Buffer | Buffer[];
+  /** The source address of the connection: 127.0.0.2 and up are this machine too. */
+  localAddress?: string;
+};
+
+/** One HTTP exchange on its own connection, bytes as they are on the wire (no automatic
+ *  decompression, any Content-Type, any target). */
+export function raw(url: string, target: string, opts: RawRequest = {}): Promise<RawReply> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({
+      host: hostname, port, path: target, method: opts.method ?? 'GET', headers: opts.headers,
+      localAddress: opts.localAddress, agent: false,
+    }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    // The server may answer and close before an oversize body is all sent; the reply
+    // is what counts.
+    req.on('error', reject);
+    if (Array.isArray(opts.body)) {
+      for (const piece of opts.body) req.write(piece);
+      req.end();
+    } else req.end(opts.body);
+  });
+}
+
 export class Client {
-  constructor(readonly url: string) {}
+  /** `localAddress` makes every request come from that address (see `raw`). */
+  constructor(readonly url: string, readonly localAddress?: string) {}
 
   async request(method: string, pathname: string, opts: { token?: string; body?: unknown; query?: Record<string, string>; headers?: Record<string, string> } = {}): Promise<Reply> {
     const url = new URL(pathname, this.url);
@@ -23,15 +60,23 @@ export class Client {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
     if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await fetch(url, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) });
-    const text = await res.text();
+    const payload = opts.body === undefined ? undefined : JSON.stringify(opts.body);
+    let status: number;
+    let text: string;
+    if (this.localAddress) {
+      const res = await raw(this.url, `${url.pathname}${url.search}`, { method, headers, body: payload, localAddress: this.localAddress });
+      [status, text] = [res.status, res.body.toString('utf8')];
+    } else {
+      const res = await fetch(url, { method, headers, body: payload });
+      [status, text] = [res.status, await res.text()];
+    }
     let body: unknown;
     try {
       body = JSON.parse(text);
     } catch {
       body = undefined;
     }
-    return { status: res.status, body, text };
+    return { status, body, text };
   }
 
   get(name: string, token?: string, query?: Record<string, string>) {
@@ -129,6 +174,36 @@ export async function spawnService(env: Record<string, string>): Promise<{ url: 
         child.kill('SIGTERM');
       }),
   };
+}
+
+/** Starts the service as a child process that is expected to refuse: its exit code and
+ *  what it printed. */
+export function refusedStart(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serviceDir,
+      env: { ...process.env, PORT: '0', KELVARO_QUIET: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`the service started, or hung, instead of refusing:\n${out}`));
+    }, 20_000);
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (/listening on/.test(out)) {
+        clearTimeout(timer);
+        child.kill('SIGTERM');
+        reject(new Error(`the service started instead of refusing:\n${out}`));
+      }
+    });
+    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, out });
+    });
+  });
 }
 
 /** Runs an operator action through the command line, as an operator would. */

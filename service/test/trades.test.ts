@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { Client, spawnService, withService, type TestService } from './helpers.ts';
+import Database from 'better-sqlite3';
+import { fromStored } from '../src/money.ts';
+import { admin, Client, spawnService, withService, type TestService } from './helpers.ts';
 
 describe('escrow trades', () => {
   let svc: TestService;
@@ -203,5 +205,101 @@ describe('simultaneous requests', () => {
     assert.equal(winners.length, 1);
     const detail = (await one.get('trade-detail', alice, { objId: String(trade.id) })).body.data;
     assert.equal(detail.buyer.email, winners[0]!.body.data.buyer.email);
+  });
+});
+
+describe('offers the creator cannot pay, and unwinding a trade', () => {
+  let svc: TestService;
+  let c: Client;
+  let alice: string;
+  let bob: string;
+  before(async () => {
+    svc = await withService();
+    c = svc.client;
+    alice = await c.login('alice@kelvaro.test');
+    bob = await c.login('bob@kelvaro.test');
+  });
+  after(() => svc.close());
+
+  const offer = (base: string) => ({ tts: 'BTC', tts_name: 'bitcoin', ttr: 'USDT', ttr_name: 'tether', base_amount: base, exchange_amount: '100', role: 'seller' });
+
+  /** Per coin: the sum of every ledger row, and the sum of the wallets; they must agree. */
+  function books(): Record<string, { ledger: bigint; wallets: bigint }> {
+    const db = new Database(path.join(svc.dir, 'kelvaro.db'), { readonly: true });
+    try {
+      const out: Record<string, { ledger: bigint; wallets: bigint }> = {};
+      const coin = (symbol: string) => (out[symbol] ??= { ledger: 0n, wallets: 0n });
+      for (const r of db.prepare('SELECT c.token_symbol AS s, l.delta AS d FROM ledger l JOIN coins c ON c.id = l.coin_id').all() as { s: string; d: string }[]) {
+        coin(r.s).ledger += r.d.startsWith('-') ? -fromStored(r.d.slice(1)) : fromStored(r.d);
+      }
+      for (const r of db.prepare('SELECT c.token_symbol AS s, w.balance AS b FROM wallets w JOIN coins c ON c.id = w.coin_id').all() as { s: string; b: string }[]) {
+        coin(r.s).wallets += fromStored(r.b);
+      }
+      return out;
+    } finally {
+      db.close();
+    }
+  }
+
+  test('an offer above the balance with the fee is refused; one that the balance covers exactly is taken', async () => {
+    // alice has 1.5 BTC and the fee is 0.5 %: 1.5 / 1.005 is the most she can offer,
+    // and 1.4925373 + 0.0074626865 = 1.4999999865 fits while 1.5 does not.
+    const cases: [string, string][] = [['1.5', 'error'], ['1.4925374', 'error'], ['1.4925373', 'success'], ['2', 'error']];
+    for (const [base, status] of cases) {
+      const r = await c.post('create-escrow', offer(base), alice);
+      assert.equal(r.body.status, status, base);
+      if (status === 'error') {
+        assert.match(r.body.message, /Insufficient BTC balance/, base);
+        assert.equal(r.body.obj, undefined);
+      }
+    }
+    const unfunded = await c.signUp('no.funds@kelvaro.test', 'no-funds');
+    assert.equal((await c.post('create-escrow', offer('0.00000001'), unfunded)).body.status, 'error');
+  });
+
+  test('unwinding a trade the buyer paid gives the buyer back exactly the payment and fee', async () => {
+    const trade = (await c.post('create-escrow', offer('0.01'), alice)).body.obj;
+    await c.post('join-escrow', { txn_id: trade.txn_id }, bob);
+    // The offer holds nothing: the creator spends the coins, and the trade is stuck.
+    const code = (await c.post('send-token', {}, alice)).body.token;
+    const out = await c.post('withdraw', { tokenName: 'bitcoin', tokenSymbol: 'BTC', amount: '1.495', walletAddress: 'bc1qout', network: '', token: code }, alice);
+    assert.equal(out.body.status, 'success', out.text);
+    const before = { bobUsdt: await c.balance(bob, 'USDT'), books: books() };
+    assert.equal((await c.post('release-funds', { txn_id: trade.txn_id }, bob)).body.status, 'success');
+    assert.equal(await c.balance(bob, 'USDT'), '11899.5', '100 USDT and its 0.5 USDT fee taken');
+    assert.match((await c.post('release-funds', { txn_id: trade.txn_id }, alice)).body.message, /Insufficient BTC/);
+
+    const r = await c.dev('POST', 'unwind', { txn_id: trade.txn_id });
+    assert.equal(r.status, 200, r.text);
+    assert.deepEqual(r.body.trade, { txn_id: trade.txn_id, status: 'cancelled', refunds: [{ email: 'bob@kelvaro.test', token_symbol: 'USDT', amount: '100.5' }] });
+    assert.equal(await c.balance(bob, 'USDT'), before.bobUsdt);
+    assert.deepEqual(books(), before.books, 'every coin: ledger and wallets as before the payment');
+    for (const [symbol, sums] of Object.entries(books())) assert.equal(sums.ledger, sums.wallets, symbol);
+
+    const detail = (await c.get('trade-detail', bob, { objId: String(trade.id) })).body.data;
+    assert.equal(detail.status, 'cancelled');
+    assert.equal((await c.post('release-funds', { txn_id: trade.txn_id }, alice)).body.status, 'error', 'nothing more is paid into it');
+    assert.equal((await c.dev('POST', 'unwind', { txn_id: trade.txn_id })).status, 400, 'a trade is unwound once');
+    assert.equal((await c.dev('POST', 'unwind', { txn_id: 'KXNOSUCHTRADE' })).status, 400);
+  });
+
+  test('the operator command unwinds a paid trade at the fee paid, not the fee in force', async () => {
+    // Seeded: alice paid 1 ETH and its 0.5 % fee into a trade with bob, who never paid.
+    const seeded = ((await c.get('user-trades', alice)).body.pending as { txn_id: string; seller_paid: string; buyer: unknown }[])
+      .find((t) => t.seller_paid === 'paid' && t.buyer !== null)!;
+    const before = await c.balance(alice, 'ETH');
+    await c.dev('POST', 'escrow-fee', { escrow_fee: 2 });
+    try {
+      const run = await admin(path.join(svc.dir, 'kelvaro.db'), 'unwind', seeded.txn_id);
+      assert.equal(run.code, 0, run.out);
+      assert.equal(fromStored(await c.balance(alice, 'ETH')) - fromStored(before), fromStored('1.005'));
+      assert.equal(await c.balance(bob, 'USDT'), '12000', 'the side that did not pay gets nothing');
+      for (const [symbol, sums] of Object.entries(books())) assert.equal(sums.ledger, sums.wallets, symbol);
+      const again = await admin(path.join(svc.dir, 'kelvaro.db'), 'unwind', seeded.txn_id);
+      assert.notEqual(again.code, 0);
+      assert.match(again.out, /not active/);
+    } finally {
+      await c.dev('POST', 'escrow-fee', { escrow_fee: 0.5 });
+    }
   });
 });
