@@ -2,33 +2,39 @@ import { Linking } from 'react-native';
 
 import { isLoopbackHost, joinUrl, webHost } from './config';
 import { showAlert } from './platform/alert';
+import { parseAddress } from './url';
 
 /**
- * Only https addresses leave the app. Plain http is allowed to this machine alone, while
- * developing or when the app itself talks to a service on this machine.
+ * The address to hand the system's browser, or undefined when the address may not leave
+ * the app. Only https goes out; plain http to this machine alone, while developing or when
+ * the app itself talks to a service on this machine. An address with user info in front of
+ * its host never goes out: it is the usual dress of a host pretending to be another. What
+ * goes out is the address as the standard writes it back, so the opener cannot read the
+ * text otherwise than this check did.
  */
+export function openableAddress(address: string): string | undefined {
+  const url = parseAddress(address);
+  if (!url || url.hostname === '' || url.username !== '' || url.password !== '') return undefined;
+  if (url.protocol === 'https:') return url.href;
+  if (url.protocol !== 'http:' || !isLoopbackHost(url.hostname)) return undefined;
+  return __DEV__ || isLoopbackHost(parseAddress(webHost)?.hostname ?? '') ? url.href : undefined;
+}
+
 export function isOpenableAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  if (url.protocol !== 'http:' || !isLoopbackHost(url.hostname)) return false;
-  return __DEV__ || isLoopbackHost(new URL(webHost).hostname);
+  return openableAddress(address) !== undefined;
 }
 
 /** Opens an address in the system browser, or says it cannot. */
 export async function openLink(address: string): Promise<void> {
   const fail = () => showAlert('Request failed! Could not open link.', '', [{ text: 'OK' }]);
-  if (!isOpenableAddress(address)) {
+  const target = openableAddress(address);
+  if (target === undefined) {
     fail();
     return;
   }
   try {
-    if (await Linking.canOpenURL(address)) {
-      await Linking.openURL(address);
+    if (await Linking.canOpenURL(target)) {
+      await Linking.openURL(target);
       return;
     }
   } catch {

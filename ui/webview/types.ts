@@ -1,7 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type HostedPageProps = {
-  /** An address on the service's web host; nothing off that host is ever loaded. */
+  /**
+   * An address on the service's web host. Nothing off that origin loads inside: https
+   * links elsewhere leave for the browser, every other address is refused.
+   */
   uri: string;
   /** Called each time a page has finished loading. */
   onLoad: () => void;
@@ -12,3 +15,10 @@ export type HostedPageProps = {
 };
 
 export type HostedPageHandle = { reload: () => void };
+
+/** What the phone's web view does with an address it is asked to load. */
+export type NavigationDecision =
+  | { kind: 'inside' }
+  /** Leaves for the phone's browser, by the app's link rule, as this address. */
+  | { kind: 'browser'; address: string }
+  | { kind: 'refused' };
