@@ -39,10 +39,15 @@ export function computeUsdBalance(wallets: readonly WalletRecord[], prices: Pric
   return { wallets: valued, total };
 }
 
-/** The estimate as the phone's locale groups digits, with exactly three fraction digits. */
-export function formatEstimate(total: number, locale?: string): string {
-  return new Intl.NumberFormat(locale, { minimumFractionDigits: 3, maximumFractionDigits: 3 }).format(total);
-}
-
 export const EMPTY_ESTIMATE = '0.00';
 export const UNKNOWN_ESTIMATE = '-- --';
+
+/**
+ * The estimate as the phone's locale groups digits, with exactly three fraction digits. A
+ * total that is no finite number (wallet values that overflow when summed) is unknown,
+ * never "∞" or "NaN".
+ */
+export function formatEstimate(total: number, locale?: string): string {
+  if (!Number.isFinite(total)) return UNKNOWN_ESTIMATE;
+  return new Intl.NumberFormat(locale, { minimumFractionDigits: 3, maximumFractionDigits: 3 }).format(total);
+}
