@@ -16,7 +16,7 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
       style={[styles.bar, { backgroundColor: theme.backgroundColor, borderTopColor: theme.tabBarBorderColor }]}
     >
       {state.routes.map((route, index) => {
-        const { options } = descriptors[route.key];
+        const options = descriptors[route.key]?.options ?? {};
         const label =
           typeof options.tabBarLabel === 'string'
             ? options.tabBarLabel

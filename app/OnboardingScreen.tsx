@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { resetToAccess } from '../core/navigation';
+import { alertNotice } from '../core/report';
 import { Storage, StorageKeys } from '../core/storage';
 import { OnboardingFooter } from './onboarding/OnboardingFooter';
 import { OnboardingHeader } from './onboarding/OnboardingHeader';
@@ -32,7 +33,9 @@ export function OnboardingScreen() {
 
   const goNextSlide = useCallback(async () => {
     if (currentSlideIndex + 1 === slides.length) {
-      await Storage.set(StorageKeys.onboardingPassed, true);
+      // A flag that could not be stored is reported; the welcome screen opens all the same.
+      const failure = await Storage.set(StorageKeys.onboardingPassed, true);
+      if (failure) alertNotice(failure);
       resetToAccess('Index');
       return;
     }

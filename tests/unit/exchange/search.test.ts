@@ -26,5 +26,5 @@ test.each([
 });
 
 test('the same coin listed twice shows twice', () => {
-  expect(symbols(filterCoins([...coins, coins[0]], 'btc'))).toEqual(['BTC', 'BTC']);
+  expect(symbols(filterCoins([...coins, coins[0]!], 'btc'))).toEqual(['BTC', 'BTC']);
 });

@@ -105,7 +105,7 @@ const rows: Row[] = [
       expect(outcome.ok).toBe(true);
       expect(seen).toHaveLength(1);
       expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/release-funds', body: '{"objId":7}' });
-      expect(seen[0].headers).toMatchObject({ authorization: 'Bearer tok-1', 'content-type': 'application/json' });
+      expect(seen[0]?.headers).toMatchObject({ authorization: 'Bearer tok-1', 'content-type': 'application/json' });
     },
   },
   {
@@ -114,7 +114,7 @@ const rows: Row[] = [
     send: () => ApiClient.get('join-escrow', { txn_id: 'a b&c' }, { auth: 'none' }),
     expected: (_, seen) => {
       expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/join-escrow?txn_id=a%20b%26c' });
-      expect(seen[0].headers.authorization).toBeUndefined();
+      expect(seen[0]?.headers.authorization).toBeUndefined();
     },
   },
 ];

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Dimensions, FlatList } from 'react-native';
 
 import { slideIndexAt } from '../../../app/onboarding/slides';
 import { OnboardingScreen } from '../../../app/OnboardingScreen';
 import { Storage, StorageKeys } from '../../../core/storage';
-import { accessStack, currentRoute, Harness } from './navigationHarness';
+import { currentRoute, freshDevice, renderApp, stackOf } from '../render';
 
 const { width } = Dimensions.get('window');
 
@@ -27,7 +27,7 @@ describe('slideIndexAt: the slide at least half in view', () => {
 });
 
 async function show(): Promise<void> {
-  render(<Harness start={OnboardingScreen} startName="Onboarding" />);
+  renderApp({ start: { stack: 'Index_', routes: ['Onboarding'] }, screens: { Onboarding: OnboardingScreen } });
   await act(async () => {});
 }
 
@@ -43,7 +43,11 @@ function scrollTo(offset: number): void {
 
 const currentDot = () => screen.getAllByTestId(/^onboarding-dot-/).findIndex((dot) => dot.props.accessibilityState?.selected);
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(async () => {
+  await freshDevice();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
 
 test('"Next" scrolls one window width on and does not leave', async () => {
   const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
@@ -54,7 +58,7 @@ test('"Next" scrolls one window width on and does not leave', async () => {
   fireEvent.press(screen.getByText('Next'));
   expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 2 * width, animated: true });
   expect(currentRoute()).toBe('Onboarding');
-  expect(await Storage.get(StorageKeys.onboardingPassed)).toBeUndefined();
+  expect((await Storage.get(StorageKeys.onboardingPassed)).value).toBeUndefined();
   scrollToOffset.mockRestore();
 });
 
@@ -76,7 +80,18 @@ test('"Get started" stores the flag and leaves the welcome screen alone in the s
   scrollTo(width * 2);
   fireEvent.press(screen.getByText('Get started'));
   await act(async () => {});
-  expect(await Storage.get(StorageKeys.onboardingPassed)).toBe(true);
+  expect(await Storage.get(StorageKeys.onboardingPassed)).toEqual({ value: true });
   expect(currentRoute()).toBe('Index');
-  expect(accessStack()).toEqual(['Index']);
+  expect(stackOf('Index_')).toEqual(['Index']);
+  expect(Alert.alert).not.toHaveBeenCalled();
+});
+
+test('a flag that cannot be stored is reported, and the welcome screen opens all the same', async () => {
+  await show();
+  scrollTo(width * 2);
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  fireEvent.press(screen.getByText('Get started'));
+  await act(async () => {});
+  expect(Alert.alert).toHaveBeenCalledWith('Error', 'Failed to set data', [{ text: 'OK' }]);
+  expect(stackOf('Index_')).toEqual(['Index']);
 });

@@ -1,17 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import * as LocalAuthentication from 'expo-local-authentication';
-import * as SecureStore from 'expo-secure-store';
-import { setTimeout as realDelay } from 'node:timers/promises';
 import { Alert } from 'react-native';
 
 import { RETRY_DELAY_MS, START_DELAY_MS, StartSession } from '../../../app/StartSession';
 import { setApiRoot } from '../../../core/api/client';
-import { getUserPreference, getUserSession, setUserPreference, setUserSession } from '../../../core/session';
+import { getUserPreference, getUserSession } from '../../../core/session';
 import { Storage, StorageKeys } from '../../../core/storage';
 import { json, refusedOrigin, startLoopback, type Handler, type Loopback } from './loopback';
-import { accessStack, currentRoute, Harness } from './navigationHarness';
+import { currentRoute, freshDevice, renderApp, settle as settleRounds, stackOf } from '../render';
 
 jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),
@@ -38,10 +36,7 @@ afterAll(() => service.close());
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __reset: () => void }).__reset();
-  setUserSession(undefined);
-  setUserPreference(undefined);
+  await freshDevice();
   service.seen.length = 0;
   setApiRoot(`${service.origin}api/`);
   jest.clearAllMocks();
@@ -52,14 +47,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Lets real I/O (store, loopback server) finish while fake timers stand still. */
-async function settle(rounds = 15): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await realDelay(5);
-    });
-  }
-}
+const settle = (rounds = 15) => settleRounds(rounds);
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -68,8 +56,12 @@ async function advance(ms: number): Promise<void> {
   await settle();
 }
 
+function show() {
+  return renderApp({ start: { stack: 'Index_', routes: ['Start'] }, screens: { Start: StartSession } });
+}
+
 async function start(): Promise<void> {
-  render(<Harness start={StartSession} startName="Start" />);
+  show();
   await settle(2);
   // Nothing happens before the branded pause is over, whatever is stored.
   await advance(START_DELAY_MS - 1);
@@ -117,7 +109,7 @@ const rows: Row[] = [
     name: 'confirmed session without the biometric lock',
     seed: { token: 'tok', biometric: false },
     answer: confirmed,
-    route: 'Home',
+    route: 'Exchange',
     requests: 1,
     sessionEmail: user.email,
   },
@@ -196,7 +188,7 @@ test.each(rows)('$name → $route', async (row) => {
   expect(service.seen).toHaveLength(row.requests);
   if (row.requests > 0) {
     expect(service.seen[0]).toMatchObject({ method: 'POST', url: '/api/set-app-session', body: '{}' });
-    expect(service.seen[0].headers.authorization).toBe('Bearer tok');
+    expect(service.seen[0]?.headers.authorization).toBe('Bearer tok');
   }
   if (row.sessionEmail) expect(getUserSession()?.email).toBe(row.sessionEmail);
   expect(errorHaptics()).toBe(row.sheet ? 1 : 0);
@@ -207,8 +199,41 @@ test.each(rows)('$name → $route', async (row) => {
 test('a first run stores the default preference', async () => {
   await seed({ onboarding: false });
   await start();
-  expect(await Storage.get(StorageKeys.userPreference)).toEqual({ theme: 'dark', useBiometric: false });
+  expect((await Storage.get(StorageKeys.userPreference)).value).toEqual({ theme: 'dark', useBiometric: false });
   expect(getUserPreference()).toEqual({ theme: 'dark', useBiometric: false });
+  expect(Alert.alert).not.toHaveBeenCalled();
+});
+
+describe('the store\'s failures are shown, and the start carries on', () => {
+  test('an unreadable preference: "Failed to get data", then the default preference', async () => {
+    await seed({});
+    await AsyncStorage.setItem('user_preference', '{broken');
+    await start();
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Failed to get data', [{ text: 'OK' }]);
+    expect(getUserPreference()).toEqual({ theme: 'dark', useBiometric: false });
+    expect(currentRoute()).toBe('Login');
+  });
+
+  test('a default preference that cannot be written: "Failed to set data", then onboarding', async () => {
+    await seed({ onboarding: false });
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await start();
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Failed to set data', [{ text: 'OK' }]);
+    expect(getUserPreference()).toEqual({ theme: 'dark', useBiometric: false });
+    expect(currentRoute()).toBe('Onboarding');
+  });
+
+  test('a confirmed session that cannot be written: "Failed to update data", then the home tabs', async () => {
+    await seed({ token: 'tok', biometric: false });
+    service.answer(confirmed);
+    show();
+    await settle(2);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await advance(START_DELAY_MS);
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Failed to update data', [{ text: 'OK' }]);
+    expect(getUserSession()).toMatchObject({ email: user.email, jwt_token: 'tok', is_logged_in: true });
+    expect(currentRoute()).toBe('Exchange');
+  });
 });
 
 test('a confirmed session is stored with the stored token and logged in', async () => {
@@ -217,7 +242,7 @@ test('a confirmed session is stored with the stored token and logged in', async 
   service.answer(confirmed);
   await start();
   const stored = { ...user, jwt_token: 'tok', is_logged_in: true };
-  expect(await Storage.get(StorageKeys.userSession)).toEqual(stored);
+  expect((await Storage.get(StorageKeys.userSession)).value).toEqual(stored);
   expect(getUserSession()).toEqual(stored);
 });
 
@@ -230,7 +255,7 @@ describe('the biometric lock', () => {
   test('opens the home tabs only after the user is recognised', async () => {
     await start();
     expect(biometrics.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ promptMessage: 'Authenticate' }));
-    expect(currentRoute()).toBe('Home');
+    expect(currentRoute()).toBe('Exchange');
   });
 
   test('a cancelled prompt leaves the gate; the fingerprint asks again', async () => {
@@ -242,7 +267,7 @@ describe('the biometric lock', () => {
 
     fireEvent.press(screen.getByLabelText('Authenticate'));
     await settle();
-    expect(currentRoute()).toBe('Home');
+    expect(currentRoute()).toBe('Exchange');
   });
 
   test('"Log in with password" pushes the login screen above the gate', async () => {
@@ -251,7 +276,7 @@ describe('the biometric lock', () => {
     fireEvent.press(screen.getByText('Log in with password'));
     await settle();
     expect(currentRoute()).toBe('Login');
-    expect(accessStack()).toEqual(['Start', 'Login']);
+    expect(stackOf('Index_')).toEqual(['Start', 'Login']);
   });
 
   test('without hardware it says so and still asks', async () => {
@@ -280,21 +305,21 @@ test.each([
   expect(screen.getByText(title)).toBeTruthy();
 
   service.answer(confirmed);
-  fireEvent.press(screen.getAllByText('Retry')[0]);
+  fireEvent.press(screen.getAllByText('Retry')[0]!);
   await settle();
   expect(screen.queryByText(title)).toBeNull();
   await advance(RETRY_DELAY_MS - 1);
   expect(service.seen).toHaveLength(1);
   await advance(1);
   expect(service.seen).toHaveLength(2);
-  expect(currentRoute()).toBe('Home');
+  expect(currentRoute()).toBe('Exchange');
 });
 
 test('leaving the screen before the pause is over cancels the start', async () => {
   await seed({ onboarding: false });
-  const view = render(<Harness start={StartSession} startName="Start" />);
+  const view = show();
   await settle(2);
   view.unmount();
   await advance(START_DELAY_MS);
-  expect(await Storage.get(StorageKeys.userPreference)).toBeUndefined();
+  expect((await Storage.get(StorageKeys.userPreference)).value).toBeUndefined();
 });

@@ -22,7 +22,7 @@ describe('computeUsdBalance', () => {
     ['an empty balance', wallet('BTC', ''), 0, 0],
   ])('%s', (_case, record, usdRate, total) => {
     const valuation = computeUsdBalance([record], prices);
-    expect(valuation.wallets[0].usd_rate).toBe(usdRate);
+    expect(valuation.wallets[0]?.usd_rate).toBe(usdRate);
     expect(valuation.total).toBeCloseTo(total, 9);
   });
 
@@ -35,8 +35,8 @@ describe('computeUsdBalance', () => {
       ['ETC', 0],
       ['USDT', '5000.00'],
     ]);
-    expect(valuation.wallets[0].id).toBe(7);
-    expect(records[0].usd_rate).toBeUndefined();
+    expect(valuation.wallets[0]?.id).toBe(7);
+    expect(records[0]?.usd_rate).toBeUndefined();
   });
 
   test('an error reply of the price service matches no wallet', () => {
