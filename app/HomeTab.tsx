@@ -1,4 +1,7 @@
-import { Entypo, FontAwesome6, Ionicons, MaterialIcons } from '../ui/icons';
+import Entypo from '../ui/icons/Entypo';
+import FontAwesome6 from '../ui/icons/FontAwesome6';
+import Ionicons from '../ui/icons/Ionicons';
+import MaterialIcons from '../ui/icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { HomeTabParamList } from '../core/navigation';

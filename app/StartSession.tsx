@@ -18,7 +18,7 @@ import { getUserPreference, setUserPreference, setUserSession, useUserSession } 
 import { Storage, StorageKeys } from '../core/storage';
 import { CustomButton } from '../ui/CustomButton';
 import { ErrorSheet } from '../ui/ErrorSheet';
-import { MaterialIcons } from '../ui/icons';
+import MaterialIcons from '../ui/icons/MaterialIcons';
 import type { SheetHandle } from '../ui/Sheet';
 import { brandColors, fonts } from '../ui/theme';
 

@@ -1,7 +1,7 @@
 import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Ionicons } from './icons';
+import Ionicons from './icons/Ionicons';
 import { fonts, palette } from './theme';
 
 /** A bordered single-line field; its placeholder doubles as its label for screen readers. */
@@ -25,11 +25,19 @@ export const TextField = forwardRef<TextInput, TextInputProps & { borderColor?: 
 
 export type PasswordFieldProps = Omit<TextInputProps, 'secureTextEntry'> & {
   onChangeText: (text: string) => void;
+  /** The eye drawn while the text is hidden: crossed out (the account screens) or open. */
+  hiddenEye?: 'crossed' | 'open';
 };
 
 /** A password in a bordered row with the eye that shows or hides it. */
-export function PasswordField({ placeholder = 'Password', selectionColor = palette.white, ...props }: PasswordFieldProps) {
+export function PasswordField({
+  placeholder = 'Password',
+  selectionColor = palette.white,
+  hiddenEye = 'crossed',
+  ...props
+}: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
+  const crossed = hidden === (hiddenEye === 'crossed');
   return (
     <View style={fieldRow.row}>
       <TextInput
@@ -50,7 +58,7 @@ export function PasswordField({ placeholder = 'Password', selectionColor = palet
         hitSlop={10}
         onPress={() => setHidden((was) => !was)}
       >
-        <Ionicons name={hidden ? 'eye-off' : 'eye'} size={22} color={palette.white} />
+        <Ionicons name={crossed ? 'eye-off' : 'eye'} size={22} color={palette.white} />
       </Pressable>
     </View>
   );

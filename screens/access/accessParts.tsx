@@ -7,7 +7,7 @@ import { accountSheetTable } from '../../core/notice';
 import { useReport, type Problem } from '../../core/report';
 import { useScreenLife } from '../../core/screenLife';
 import { useSubmitLock } from '../../core/submitLock';
-import { AntDesign } from '../../ui/icons';
+import AntDesign from '../../ui/icons/AntDesign';
 import { fonts, palette } from '../../ui/theme';
 
 /** How long a refused login or sign-up keeps the busy overlay up before the sheet rises. */

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CoinRecord } from '../../core/records';
-import { Ionicons } from '../../ui/icons';
+import Ionicons from '../../ui/icons/Ionicons';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { fonts, globalStyles } from '../../ui/theme';
 import { capitalizeWords, CoinPickerSheet, CoinPicture, coinIconUrl, imageAddress, type CoinPickerHandle } from '../../ui/coins';

@@ -2,7 +2,7 @@ import { forwardRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Ionicons } from '../icons';
+import Ionicons from '../icons/Ionicons';
 import { fonts } from '../theme';
 import { HostedPage } from './HostedPage';
 import type { HostedPageHandle } from './types';
