@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { fetchTokenList } from '../../core/api/coins';
 import { alertNotice, noticeOf } from '../../core/report';
 import type { CoinRecord } from '../../core/records';
+import { PullToRefresh } from '../PullToRefresh';
+import { fonts, globalStyles } from '../theme';
 import { COIN_ROW_HEIGHT, CoinRow } from './CoinRow';
 import { filterEntries, searchEntries, type SearchEntry } from './search';
 import { readCachedCoins, tokenListNotices, writeCachedCoins } from './tokenList';
@@ -17,6 +19,8 @@ export type LoadInitialTokens = (first: CoinRecord | undefined, second: CoinReco
  */
 export function useCoinCatalogue(handleLoadInitialTokens: LoadInitialTokens) {
   const [coins, setCoins] = useState<CoinRecord[]>([]);
+  // The last server load failed (a list without one usable coin counts as failed).
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   // The caller's handler may change identity on every render; loads use the latest one.
   const announce = useRef(handleLoadInitialTokens);
@@ -26,6 +30,7 @@ export function useCoinCatalogue(handleLoadInitialTokens: LoadInitialTokens) {
 
   const takeList = useCallback((list: CoinRecord[]) => {
     setCoins(list);
+    setFailed(false);
     announce.current(list[0], list[1]);
   }, []);
 
@@ -33,6 +38,7 @@ export function useCoinCatalogue(handleLoadInitialTokens: LoadInitialTokens) {
     const result = await fetchTokenList();
     if (!mounted.current) return;
     if (result.kind !== 'ok') {
+      setFailed(true);
       alertNotice(noticeOf(result, tokenListNotices));
       return;
     }
@@ -68,7 +74,9 @@ export function useCoinCatalogue(handleLoadInitialTokens: LoadInitialTokens) {
     };
   }, [serverRequest, takeList]);
 
-  return { coins, fetchCoins };
+  /** No list to choose from: the chooser says so and offers a pull to try again. */
+  const unavailable = failed && coins.length === 0;
+  return { coins, fetchCoins, unavailable };
 }
 
 const keyOf = (entry: SearchEntry) => entry.key;
@@ -83,11 +91,19 @@ export function CoinList({
   coins,
   searchQuery,
   closeSheet,
+  unavailable = false,
+  refreshing = false,
+  onRefresh,
 }: {
   coins: CoinRecord[];
   searchQuery: string;
   closeSheet: (coin: CoinRecord) => void;
+  /** The token list could not be had: say so, and let a pull load it again. */
+  unavailable?: boolean;
+  refreshing?: boolean;
+  onRefresh?: () => void;
 }) {
+  const theme = globalStyles();
   const entries = useMemo(() => searchEntries(coins), [coins]);
   const shown = useMemo(() => filterEntries(entries, searchQuery), [entries, searchQuery]);
   const renderItem = useCallback<ListRenderItem<SearchEntry>>(
@@ -108,10 +124,25 @@ export function CoinList({
       keyboardShouldPersistTaps="handled"
       style={styles.list}
       accessibilityLabel="Coins"
+      refreshControl={
+        unavailable && onRefresh ? (
+          <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.color} />
+        ) : undefined
+      }
+      ListEmptyComponent={
+        unavailable ? (
+          <Text style={[styles.unavailable, { color: theme.greyColor2 }]} accessibilityRole="alert">
+            {UNAVAILABLE_TEXT}
+          </Text>
+        ) : null
+      }
     />
   );
 }
 
+export const UNAVAILABLE_TEXT = 'The coin list is unavailable. Pull down to try again.';
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  unavailable: { textAlign: 'center', fontFamily: fonts.anuphan, marginTop: 24, paddingHorizontal: 24 },
 });

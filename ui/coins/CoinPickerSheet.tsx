@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { hapticLight } from '../../core/haptics';
 import type { CoinRecord } from '../../core/records';
 import { BottomSheetFormInput } from '../BottomSheetFormInput';
-import { Ionicons } from '../icons';
+import Ionicons from '../icons/Ionicons';
 import { Sheet, type SheetHandle } from '../Sheet';
 import { fonts, globalStyles } from '../theme';
 import { CoinList, useCoinCatalogue, type LoadInitialTokens } from './CoinList';
@@ -47,7 +47,7 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
   const theme = globalStyles();
   const { height: windowHeight } = useWindowDimensions();
   const sheet = useRef<SheetHandle>(null);
-  const { coins, fetchCoins } = useCoinCatalogue(handleLoadInitialTokens);
+  const { coins, fetchCoins, unavailable } = useCoinCatalogue(handleLoadInitialTokens);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -93,6 +93,14 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
     } finally {
       if (mounted.current) setRefreshing(false);
     }
+  }, [fetchCoins]);
+  // A pull on an unavailable list has its own indicator; "Refreshing..." belongs to the header.
+  const [pulling, setPulling] = useState(false);
+  const onPull = useCallback(() => {
+    setPulling(true);
+    void fetchCoins(false).finally(() => {
+      if (mounted.current) setPulling(false);
+    });
   }, [fetchCoins]);
 
   return (
@@ -151,7 +159,14 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
         ) : null}
       </View>
       {refreshing ? <Text style={[styles.refreshing, { color: theme.greyColor2 }]}>Refreshing...</Text> : null}
-      <CoinList coins={coins} searchQuery={searchQuery} closeSheet={closeSheet} />
+      <CoinList
+        coins={coins}
+        searchQuery={searchQuery}
+        closeSheet={closeSheet}
+        unavailable={unavailable}
+        refreshing={pulling}
+        onRefresh={onPull}
+      />
       </View>
     </Sheet>
   );
