@@ -17,7 +17,11 @@ export type FailureNotices = Record<FailureKind, NoticeRule>;
  * How a screen words the service's own refusal: the refusal's message always, under the
  * screen's title, or under the refusal's own title where the service gives one.
  */
-export type RefusalRule = { title: string | 'refusal' };
+export type RefusalRule = {
+  title: string | 'refusal';
+  /** The alert's one button, where a screen names another than "OK". */
+  button?: string;
+};
 
 /** A screen's whole wording: failures by kind, and refusals. */
 export type ReportTable = FailureNotices & { refused?: RefusalRule };

@@ -59,7 +59,8 @@ export type OrderRecord = JsonObject & {
   token: string;
   token_symbol: string;
   target_address: string;
-  date: string;
+  /** A date-time text or a time stamp, as `formattedDate` reads it. */
+  date: string | number;
 };
 
 export type DepositOrderRecord = OrderRecord;
@@ -134,18 +135,35 @@ export function isWalletRecord(value: unknown): value is WalletRecord {
   );
 }
 
+function isTradeParty(value: unknown): value is TradeParty {
+  return (
+    isObject(value) &&
+    (value.email === undefined || typeof value.email === 'string') &&
+    (value.username === undefined || typeof value.username === 'string')
+  );
+}
+
+/**
+ * The trade room shows a record before any reply, so every member it reads is checked
+ * here. The amounts are JSON numbers: the room formats them with fixed decimals.
+ */
 export function isTradeRecord(value: unknown): value is TradeRecord {
   return (
     isObject(value) &&
     (typeof value.id === 'number' || typeof value.id === 'string') &&
     typeof value.txn_id === 'string' &&
     typeof value.status === 'string' &&
-    isObject(value.creator) &&
-    isObject(value.seller) &&
+    isTradeParty(value.creator) &&
+    isTradeParty(value.seller) &&
+    (value.buyer === undefined || value.buyer === null || isTradeParty(value.buyer)) &&
     typeof value.base_amount === 'number' &&
     typeof value.exchange_amount === 'number' &&
     typeof value.token_to_send === 'string' &&
-    typeof value.token_to_receive === 'string'
+    typeof value.token_to_receive === 'string' &&
+    typeof value.token_to_receive_name === 'string' &&
+    typeof value.seller_paid === 'string' &&
+    typeof value.buyer_paid === 'string' &&
+    typeof value.date === 'string'
   );
 }
 
@@ -157,7 +175,10 @@ export function isOrderRecord(value: unknown): value is OrderRecord {
     typeof value.status === 'string' &&
     isNumeric(value.amount) &&
     typeof value.token === 'string' &&
-    typeof value.token_symbol === 'string'
+    typeof value.token_symbol === 'string' &&
+    // The detail screens draw the address as text and as a QR code, and date every order.
+    typeof value.target_address === 'string' &&
+    (typeof value.date === 'string' || typeof value.date === 'number')
   );
 }
 

@@ -46,7 +46,8 @@ export function useReport(table: ReportTable, mode: ReportMode) {
       if (!alive()) return;
       const next = noticeOf(problem, tableRef.current);
       if (mode === 'alert') {
-        alertNotice(next);
+        const button = problem.kind === 'refused' ? tableRef.current.refused?.button : undefined;
+        showAlert(next.title, next.message, [{ text: button ?? 'OK' }]);
         return;
       }
       setNotice(next);
