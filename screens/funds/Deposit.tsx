@@ -1,5 +1,131 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { makeDeposit } from '../../core/api/orders';
+import type { JsonObject } from '../../core/json';
+import { goTo } from '../../core/navigation';
+import { alertTable } from '../../core/notice';
+import type { CoinRecord } from '../../core/records';
+import { alertNotice, asProblem, useReport } from '../../core/report';
+import { useUserSession } from '../../core/session';
+import { logoutUser } from '../../core/sessionActions';
+import { useSubmitLock } from '../../core/submitLock';
+import { CoinPickerSheet, type CoinPickerHandle } from '../../ui/coins';
+import { CustomButton } from '../../ui/CustomButton';
+import { FormInput } from '../../ui/FormInput';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { Screen } from '../../ui/Screen';
+import { fonts, globalStyles } from '../../ui/theme';
+import { CoinBox } from './orders/CoinBox';
+import { FundsHeader } from './orders/FundsHeader';
+import { amountValid } from './orders/rules';
+
+const couldNotConnect = { title: 'Server error', message: 'Could not connect to server' };
+const depositNotices = alertTable(couldNotConnect.title, { text: couldNotConnect.message });
+
+/** "Fund exchange account": a coin and an amount become a deposit order, shown in its detail. */
 export function Deposit() {
-  return <Placeholder title="Deposit" />;
+  const theme = globalStyles();
+  const picker = useRef<CoinPickerHandle>(null);
+  const session = useUserSession();
+  const [coinsLoaded, setCoinsLoaded] = useState(false);
+  const [selectedCoin, setSelectedCoin] = useState<JsonObject>({});
+  const [amount, setAmount] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [iconRound, setIconRound] = useState(0);
+  const { run, busy, setBusy } = useSubmitLock();
+  const { report } = useReport(depositNotices, 'alert');
+  const formValid = amountValid(amount);
+
+  // Checked once, when the screen is first shown: a session that is not logged in ends here.
+  const [checkedSession] = useState(session?.is_logged_in === true);
+  useEffect(() => {
+    if (!checkedSession) void logoutUser().then((failure) => failure && alertNotice(failure));
+  }, [checkedSession]);
+
+  const handleLoadInitialCoins = useCallback((first: CoinRecord | undefined) => {
+    if (!first) return;
+    setSelectedCoin(first);
+    setCoinsLoaded(true);
+  }, []);
+
+  const handleTokenSelect = useCallback((coin: CoinRecord) => {
+    setSelectedCoin(coin);
+    setIconRound((round) => round + 1);
+  }, []);
+
+  const submitDepositForm = () =>
+    void run(async () => {
+      const result = await makeDeposit(amount, selectedCoin);
+      setBusy(false);
+      if (result.kind === 'ok') {
+        setAmount('');
+        goTo('DepositDetail', result.value);
+      } else if (result.kind === 'refused') {
+        report(asProblem(couldNotConnect));
+      } else {
+        report(result);
+      }
+    });
+
+  return (
+    <Screen>
+      <FundsHeader title="Fund exchange account" history />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.label, { color: theme.color }]}>Select Coin</Text>
+        <CoinBox
+          coin={selectedCoin}
+          loaded={coinsLoaded}
+          iconRound={iconRound}
+          onPress={() => picker.current?.open()}
+        />
+        <View style={styles.listing}>
+          <Text style={[styles.small, { color: theme.greyColor2 }]}>Cryptocurrency not listed? </Text>
+          <Pressable accessibilityRole="link" onPress={() => goTo('RequestCoinListing')}>
+            <Text style={[styles.small, styles.link, { color: theme.primaryColor }]}>Request coin listing here</Text>
+          </Pressable>
+        </View>
+        <Text style={[styles.label, { color: theme.color }]}>Enter Amount</Text>
+        <FormInput
+          value={amount}
+          onChangeText={setAmount}
+          placeholder="0.00"
+          accessibilityLabel="Enter Amount"
+          keyboardType="numeric"
+          returnKeyType="done"
+          keyboardAppearance={theme.keyboardMode}
+          selectionColor={theme.primaryColor}
+          extraStyle={[styles.amount, { borderColor: theme.borderColor, color: theme.color }]}
+        />
+        <CustomButton
+          text="Proceed"
+          variant={formValid ? 'primary' : 'grey'}
+          disabled={!formValid}
+          onPress={submitDepositForm}
+          containerStyle={styles.proceed}
+        />
+      </ScrollView>
+      <CoinPickerSheet
+        ref={picker}
+        title="Select Coin"
+        refreshable
+        searchClearing="beyondOneCharacter"
+        searchQuery={searchText}
+        onSearchQueryChange={setSearchText}
+        onSelect={handleTokenSelect}
+        handleLoadInitialTokens={handleLoadInitialCoins}
+      />
+      <LoadingScreen visible={busy} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 40 },
+  label: { fontFamily: fonts.anuphanSemiBold, fontSize: 14, marginTop: 20, marginBottom: 8 },
+  listing: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  small: { fontFamily: fonts.anuphan, fontSize: 13 },
+  link: { textDecorationLine: 'underline' },
+  amount: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, fontFamily: fonts.robotoSemiBold },
+  proceed: { marginTop: 28 },
+});
