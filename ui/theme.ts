@@ -66,6 +66,11 @@ export const palette = {
   dotIdle: '#787878',
   /** The QR code's quiet zone. */
   qrBackground: '#fff',
+  /** Payment badges of the trade room: paid (green) and not paid yet (orange). */
+  paidBadgeText: '#0ac989',
+  paidBadgeBg: '#0a241b',
+  unpaidBadgeText: '#e97c28',
+  unpaidBadgeBg: '#3e210b',
   dim: 'rgba(0,0,0,0.5)',
   dimLight: 'rgba(0,0,0,0.3)',
 } as const;
