@@ -1,20 +1,21 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-export type BiometricPrompt = { promptMessage: string; fallbackLabel?: string };
+import type { BiometricPrompt, Biometrics } from './types';
 
-export function hasHardware(): Promise<boolean> {
-  return LocalAuthentication.hasHardwareAsync();
-}
+export type { BiometricPrompt } from './types';
 
-export function isEnrolled(): Promise<boolean> {
-  return LocalAuthentication.isEnrolledAsync();
-}
-
-/** Resolves with whether the user was recognised; rejects when the prompt itself fails. */
-export async function authenticate(prompt: BiometricPrompt): Promise<boolean> {
-  const result = await LocalAuthentication.authenticateAsync({
-    promptMessage: prompt.promptMessage,
-    fallbackLabel: prompt.fallbackLabel,
-  });
+async function prompt({ promptMessage, fallbackLabel }: BiometricPrompt): Promise<boolean> {
+  const result = await LocalAuthentication.authenticateAsync({ promptMessage, fallbackLabel });
   return result.success;
 }
+
+// The phone keeps the enrolled fingerprints and faces itself, so turning the lock on is
+// one check like any other.
+const phone: Biometrics = {
+  hasHardware: () => LocalAuthentication.hasHardwareAsync(),
+  isEnrolled: () => LocalAuthentication.isEnrolledAsync(),
+  register: prompt,
+  authenticate: prompt,
+};
+
+export const { hasHardware, isEnrolled, register, authenticate } = phone;

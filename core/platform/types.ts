@@ -1,0 +1,26 @@
+// The contracts that our platform modules and their `.web.ts` twins both fulfil.
+
+export type BiometricPrompt = { promptMessage: string; fallbackLabel?: string };
+
+/** Turning the lock on names the account, which the browser's authenticator shows. */
+export type BiometricEnrolment = BiometricPrompt & { account: string };
+
+export type Biometrics = {
+  /** Whether the device has a way to check who holds it (fingerprint, face, device PIN). */
+  hasHardware(): Promise<boolean>;
+  /** Whether that way has been set up by the user. */
+  isEnrolled(): Promise<boolean>;
+  /**
+   * Turning the lock on. Resolves with whether the user passed the check (false when they
+   * cancelled or were not recognised); rejects when the check could not be run at all.
+   */
+  register(prompt: BiometricEnrolment): Promise<boolean>;
+  /** The check at a later start, and when the lock is turned off; same answers as above. */
+  authenticate(prompt: BiometricPrompt): Promise<boolean>;
+};
+
+/**
+ * Keeps the screen out of screenshots and recordings while `active` is true and the screen
+ * is shown; capture is allowed again when it turns false or the screen goes away.
+ */
+export type ScreenCaptureBlock = (active: boolean) => void;

@@ -1,0 +1,5 @@
+export type SuccessAnimationProps = {
+  /** Width and height, in layout units. */
+  size: number;
+  testID?: string;
+};
