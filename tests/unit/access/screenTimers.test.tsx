@@ -1,72 +1,57 @@
-import { PortalHost, PortalProvider } from '@gorhom/portal';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { setApiRoot } from '../../../core/api/client';
 import type { SignupData } from '../../../core/navigation';
-import { OVERLAY_HOST } from '../../../ui/Overlay';
+import { LoginScreen } from '../../../screens/access/LoginScreen';
+import { ValidateEmail } from '../../../screens/access/ValidateEmail';
+import { json, startLoopback, type Loopback } from '../foundation/loopback';
+import { freshDevice, renderApp } from '../render';
 
-// The app reads its web host from the build settings; point it at this test's server.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { webHost: process.env.KELVARO_TEST_HOST, webHostExplicit: true } };
-    },
-  },
-}));
-
-let server: Server;
+let service: Loopback;
 let replySentAt = 0;
-let LoginScreen: ComponentType;
-let ValidateEmail: ComponentType;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify({ status: 'error', title: 'Login failed', message: 'Wrong password' }));
-      replySentAt = Date.now();
-    });
+  service = await startLoopback((_, response) => {
+    json(response, 200, { status: 'error', title: 'Login failed', message: 'Wrong password' });
+    replySentAt = Date.now();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.env.KELVARO_TEST_HOST = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  // Loaded only now, so the settings see the server's address.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  ({ LoginScreen } = require('../../../screens/access/LoginScreen'));
-  ({ ValidateEmail } = require('../../../screens/access/ValidateEmail'));
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
+afterAll(() => service.close());
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+beforeEach(async () => {
+  await freshDevice();
+  setApiRoot(`${service.origin}api/`);
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
 
-const Stack = createStackNavigator();
+/**
+ * Waits for a layer to fade out and go. Time passes inside act, so the fade's frames and
+ * the state update that removes the layer are flushed as they fall due.
+ */
+async function fadedOut(testID: string, withinMs = 1000) {
+  const until = Date.now() + withinMs;
+  while (screen.queryByTestId(testID) && Date.now() < until) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+  expect({ [testID]: screen.queryByTestId(testID) !== null }).toEqual({ [testID]: false });
+}
 
-function renderScreen(component: ComponentType, params?: object) {
-  return render(
-    <PortalProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Screen" component={component} initialParams={params} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <PortalHost name={OVERLAY_HOST} />
-    </PortalProvider>,
-  );
+function showLogin() {
+  return renderApp({ start: { stack: 'Index_', routes: ['Login'] }, screens: { Login: LoginScreen } });
+}
+
+function showVerification(params: SignupData) {
+  return renderApp({
+    start: { stack: 'Index_', routes: ['Signup', { name: 'ValidateEmail', params }] },
+    screens: { ValidateEmail },
+  });
 }
 
 test('a refused login keeps the busy overlay up for 500 ms before the sheet shows', async () => {
-  renderScreen(LoginScreen);
+  showLogin();
   fireEvent.changeText(await screen.findByPlaceholderText('Email address'), 'alice@kelvaro.test');
   fireEvent.changeText(screen.getByPlaceholderText('Password'), 'wrong');
   replySentAt = 0;
@@ -80,14 +65,14 @@ test('a refused login keeps the busy overlay up for 500 ms before the sheet show
   await waitFor(() => expect(screen.getByText('Wrong password')).toBeTruthy(), { timeout: 3000 });
   expect(Date.now() - replySentAt).toBeGreaterThanOrEqual(500);
   expect(screen.getByText('Login failed')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+  await fadedOut('busy-overlay');
 });
 
 describe('the count-down of e-mail verification', () => {
   const params: SignupData = { emailToken: '123456', email: 'carol@kelvaro.test', password: 'x'.repeat(8), username: 'carol' };
 
   test('a wrong code shows the red line without a request; typing hides it', async () => {
-    renderScreen(ValidateEmail, params);
+    showVerification(params);
     const field = await screen.findByPlaceholderText('Enter token');
     fireEvent.changeText(field, '654321');
     replySentAt = 0;
@@ -102,7 +87,7 @@ describe('the count-down of e-mail verification', () => {
 
   test('falls a second at a time from 60, then offers " Retry" and stops', async () => {
     jest.useFakeTimers();
-    const view = renderScreen(ValidateEmail, params);
+    const view = showVerification(params);
     expect(await screen.findByText(' Retry In 60')).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(1000));
@@ -125,7 +110,7 @@ describe('the count-down of e-mail verification', () => {
     jest.useFakeTimers();
     const started = jest.spyOn(global, 'setInterval');
     const cleared = jest.spyOn(global, 'clearInterval');
-    const view = renderScreen(ValidateEmail, params);
+    const view = showVerification(params);
     await screen.findByText(' Retry In 60');
     act(() => jest.advanceTimersByTime(10_000));
     expect(screen.getByText(' Retry In 50')).toBeTruthy();
