@@ -1,5 +1,210 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
-export function OrderHistory() {
-  return <Placeholder title="Orders History" />;
+import { fetchOrders, type OrderLists } from '../../core/api/orders';
+import { formattedDate } from '../../core/formattedDate';
+import { goTo, type MainScreenProps } from '../../core/navigation';
+import { alertTable } from '../../core/notice';
+import type { OrderRecord } from '../../core/records';
+import { useReport } from '../../core/report';
+import { useRefreshParam, useServerData } from '../../core/serverData';
+import { capitalizeWords } from '../../ui/coins';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { Screen } from '../../ui/Screen';
+import { fonts, globalStyles } from '../../ui/theme';
+import { FundsHeader } from './orders/FundsHeader';
+import { orderStateLabel, signedAmount, type OrderKind } from './orders/rules';
+
+const noData: number = require('../../assets/img/no-data.png');
+
+const historyNotices = alertTable('Server error', 'detail');
+
+type TabRoute = { key: OrderKind; title: string };
+const TAB_ROUTES: TabRoute[] = [
+  { key: 'deposit', title: 'Deposit' },
+  { key: 'withdrawal', title: 'Withdrawal' },
+];
+
+const EMPTY_LISTS: OrderLists = { deposits: [], withdrawals: [] };
+
+/** "Transaction History": deposits and withdrawals on two tabs, both from one request. */
+export function OrderHistory({ route, navigation }: MainScreenProps<'TransactionRecord'>) {
+  const theme = globalStyles();
+  const { width } = useWindowDimensions();
+  const { report } = useReport(historyNotices, 'alert');
+  const orders = useServerData(fetchOrders, { onProblem: report });
+  const lists = orders.data ?? EMPTY_LISTS;
+  const [index, setIndex] = useState(0);
+
+  const { reload, refresh } = orders;
+  // A return with `refresh` (after a cancelled deposit) reloads without the pull indicator.
+  const setParams = useCallback((params: { refresh: boolean }) => navigation.setParams(params), [navigation]);
+  useRefreshParam(route.params?.refresh, () => void reload(), setParams);
+  const fetchAgain = useCallback(() => void refresh(), [refresh]);
+
+  const navigationState = useMemo<NavigationState<TabRoute>>(() => ({ index, routes: TAB_ROUTES }), [index]);
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => (
+    <RenderOrder
+      kind={tab.key}
+      records={tab.key === 'deposit' ? lists.deposits : lists.withdrawals}
+      refreshing={orders.refreshing}
+      fetchOrders={fetchAgain}
+    />
+  );
+
+  if (orders.loading) {
+    return (
+      <Screen>
+        <View style={styles.loading}>
+          <ActivityIndicator size="small" color={theme.color} accessibilityLabel="Loading orders" />
+        </View>
+      </Screen>
+    );
+  }
+  return (
+    <Screen>
+      <FundsHeader title="Transaction History" />
+      <TabView
+        navigationState={navigationState}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        renderTabBar={(props) => <HistoryTabBar index={props.navigationState.index} onSelect={setIndex} />}
+      />
+    </Screen>
+  );
 }
+
+function HistoryTabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+  const theme = globalStyles();
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TAB_ROUTES.map((tab, at) => {
+        const focused = at === index;
+        return (
+          <Pressable
+            key={tab.key}
+            onPress={() => onSelect(at)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabLabel, { color: focused ? theme.color : theme.greyColor }]}>
+              {capitalizeWords(tab.title)}
+            </Text>
+            <View style={[styles.marker, { backgroundColor: focused ? theme.primaryColor : 'transparent' }]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const keyOf = (record: OrderRecord) => String(record.id);
+
+/** One tab's list; a pull on either tab reloads both lists. */
+function RenderOrder({
+  kind,
+  records,
+  refreshing,
+  fetchOrders: onRefresh,
+}: {
+  kind: OrderKind;
+  records: OrderRecord[];
+  refreshing: boolean;
+  fetchOrders: () => void;
+}) {
+  const theme = globalStyles();
+  const label = kind === 'deposit' ? 'Deposit orders' : 'Withdrawal orders';
+  const pull = <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.color} />;
+  const renderItem = useCallback<ListRenderItem<OrderRecord>>(
+    ({ item }) => <OrderComponent record={item} kind={kind} />,
+    [kind],
+  );
+  if (records.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={pull} accessibilityLabel={label}>
+        <Image source={noData} style={styles.noData} accessibilityIgnoresInvertColors />
+        <Text style={[styles.emptyText, { color: theme.greyColor2 }]}> No data to display </Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={records}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      showsVerticalScrollIndicator={false}
+      refreshControl={pull}
+      accessibilityLabel={label}
+      ItemSeparatorComponent={Separator}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={[styles.rule, { backgroundColor: globalStyles().borderColor }]} />;
+}
+
+function OrderComponent({ record, kind }: { record: OrderRecord; kind: OrderKind }) {
+  const theme = globalStyles();
+  const symbol = record.token_symbol.toUpperCase();
+  const openOrderDetail = () => {
+    if (kind === 'deposit') goTo('DepositDetail', record);
+    else goTo('WithdrawalDetail', record);
+  };
+  const amount = signedAmount(kind, record.amount);
+  const state = orderStateLabel(record.status);
+  return (
+    <Pressable
+      onPress={openOrderDetail}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={`${symbol} ${amount} ${state} ${record.txn_id}`}
+    >
+      <View style={styles.rowLeft}>
+        <Text style={[styles.symbol, { color: theme.color }]}>
+          {`${symbol} `}
+          <Text style={[styles.name, { color: theme.greyColor2 }]}>{capitalizeWords(record.token)}</Text>
+        </Text>
+        <Text style={[styles.date, { color: theme.greyColor2 }]}>{formattedDate(record.date)}</Text>
+      </View>
+      <View style={styles.rowRight}>
+        <Text style={[styles.amount, { color: theme.color }]}>{amount}</Text>
+        <Text style={[styles.date, { color: theme.greyColor2 }]}>{state}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { flexDirection: 'row', width: '50%', marginHorizontal: 16 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
+  tabLabel: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
+  marker: { width: 28, height: 3, borderRadius: 2, marginTop: 8 },
+  empty: { flexGrow: 1, alignItems: 'center', paddingTop: 80 },
+  noData: { width: 120, height: 120 },
+  emptyText: { fontFamily: fonts.anuphan, fontSize: 14, marginTop: 12 },
+  rule: { height: 1, marginHorizontal: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14 },
+  rowLeft: { flexShrink: 1, gap: 4 },
+  rowRight: { alignItems: 'flex-end', gap: 4 },
+  symbol: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
+  name: { fontFamily: fonts.anuphan, fontSize: 12 },
+  date: { fontFamily: fonts.anuphan, fontSize: 12 },
+  amount: { fontFamily: fonts.robotoSemiBold, fontSize: 15 },
+});

@@ -1,5 +1,149 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function WithdrawalDetail() {
-  return <Placeholder title="Withdrawal order" />;
+import { fetchWithdrawalDetail } from '../../core/api/orders';
+import { copyToClipboard } from '../../core/clipboard';
+import { formattedDate } from '../../core/formattedDate';
+import { hapticLight } from '../../core/haptics';
+import type { MainScreenProps } from '../../core/navigation';
+import { alertTable } from '../../core/notice';
+import type { WithdrawalOrderRecord } from '../../core/records';
+import { useReport, type Problem } from '../../core/report';
+import { useServerData } from '../../core/serverData';
+import { capitalizeWords } from '../../ui/coins';
+import Ionicons from '../../ui/icons/Ionicons';
+import { Notify } from '../../ui/Notify';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { Screen } from '../../ui/Screen';
+import { fonts, globalStyles } from '../../ui/theme';
+import { DetailRow } from './orders/DetailRow';
+import { FundsHeader } from './orders/FundsHeader';
+import { orderFace } from './orders/rules';
+import { useTransientNotice } from './orders/useTransientNotice';
+
+const detailNotices = alertTable('Server error', 'detail');
+
+/**
+ * One withdrawal order: what is on its way and where to while the service handles it, the
+ * completed withdrawal once approved. It shows the order it was given and asks the service
+ * again only when pulled.
+ */
+export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>) {
+  const theme = globalStyles();
+  const given = route.params;
+  const notice = useTransientNotice();
+  const { show } = notice;
+  const { report } = useReport(detailNotices, 'alert');
+
+  const onProblem = useCallback(
+    (problem: Problem) => {
+      if (problem.kind === 'refused') show('Request failed', 1500);
+      else report(problem);
+    },
+    [show, report],
+  );
+  const id = given.id;
+  const load = useCallback(() => fetchWithdrawalDetail(id), [id]);
+  const detail = useServerData(load, { onProblem, enabled: false });
+  const order: WithdrawalOrderRecord = detail.data ?? given;
+  const face = orderFace(order.status);
+  const symbol = order.token_symbol.toUpperCase();
+  const amount = String(order.amount);
+
+  const copyId = () => {
+    void copyToClipboard(order.txn_id);
+    hapticLight();
+    show('Successfully copied to clipboard', 2000);
+  };
+
+  const { refresh } = detail;
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
+  return (
+    <Screen>
+      <FundsHeader leading="close" title="Withdrawal Request" />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={<PullToRefresh refreshing={detail.refreshing} onRefresh={onRefresh} tintColor={theme.color} />}
+        accessibilityLabel="Withdrawal order"
+      >
+        {face === 'approved' ? (
+          <View style={styles.centred}>
+            <Text style={[styles.muted, { color: theme.greyColor2 }]}>Est. Received Amount</Text>
+            <Text style={[styles.big, { color: theme.color }]}>{`${amount} ${symbol}`}</Text>
+            <Text style={[styles.state, { color: theme.colorSuccess }]}>Completed</Text>
+            <Text style={[styles.muted, { color: theme.greyColor2 }]}>Withdrawal completed successfully.</Text>
+            <View style={[styles.rule, { backgroundColor: theme.borderColor }]} />
+            <View style={styles.rows}>
+              <DetailRow label="Request Date" value={formattedDate(order.date)} />
+              <DetailRow label="Order Id" value={order.txn_id} />
+              <DetailRow label="Withdrawal Account" value="Exchange wallet" />
+              <DetailRow label="Transaction Remarks" value="Withdrawal" />
+              <DetailRow label="Wallet Address" value={order.target_address} />
+            </View>
+          </View>
+        ) : (
+          <View>
+            <Text style={[styles.heading, { color: theme.color }]}>Processing your order..</Text>
+            <View style={[styles.box, { backgroundColor: theme.exBox, borderColor: theme.borderColor }]}>
+              <Text style={[styles.muted, { color: theme.greyColor2 }]}>Total Amount</Text>
+              <View style={styles.amountLine}>
+                <Text style={[styles.value, { color: theme.color }]} accessibilityLabel="Total Amount">
+                  {`${amount} ${symbol}`}
+                </Text>
+                <Text style={[styles.tag, { color: theme.greyColor2, backgroundColor: theme.postBox }]}>
+                  {capitalizeWords(order.token)}
+                </Text>
+              </View>
+            </View>
+            <View style={[styles.box, { backgroundColor: theme.exBox, borderColor: theme.borderColor }]}>
+              <Text style={[styles.muted, { color: theme.greyColor2 }]}>Order Id</Text>
+              <View style={styles.amountLine}>
+                <Text style={[styles.value, styles.grow, { color: theme.color }]} accessibilityLabel="Order Id">
+                  {order.txn_id}
+                </Text>
+                <Pressable onPress={copyId} accessibilityRole="button" accessibilityLabel="Copy order ID" hitSlop={10}>
+                  <Ionicons name="copy-outline" size={20} color={theme.primaryColor} />
+                </Pressable>
+              </View>
+            </View>
+            <View style={[styles.box, { backgroundColor: theme.exBox, borderColor: theme.borderColor }]}>
+              <Text style={[styles.muted, { color: theme.greyColor2 }]}>Withdrawal Address</Text>
+              <Text style={[styles.value, { color: theme.color }]} accessibilityLabel="Withdrawal Address">
+                {order.target_address}
+              </Text>
+            </View>
+            <View style={[styles.rule, { backgroundColor: theme.borderColor }]} />
+            <View style={styles.infoRow}>
+              <Text style={[styles.muted, { color: theme.greyColor2 }]}>• Avg. processing time</Text>
+              <Text style={[styles.info, { color: theme.color }]}>2 - 6 minutes</Text>
+            </View>
+          </View>
+        )}
+      </ScrollView>
+      {face === 'waiting' ? (
+        <Text style={[styles.footer, { color: theme.greyColor2 }]}>Pull to refresh order status</Text>
+      ) : null}
+      <Notify visible={notice.shown} message={notice.text} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingBottom: 40, paddingTop: 8 },
+  centred: { alignItems: 'center' },
+  muted: { fontFamily: fonts.anuphan, fontSize: 14, lineHeight: 20, textAlign: 'left' },
+  big: { fontFamily: fonts.robotoBold, fontSize: 28, marginTop: 8 },
+  state: { fontFamily: fonts.anuphanSemiBold, fontSize: 15, marginVertical: 8 },
+  heading: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center', marginVertical: 20 },
+  rule: { alignSelf: 'stretch', height: 1, marginVertical: 16 },
+  rows: { alignSelf: 'stretch' },
+  box: { borderWidth: 1, borderRadius: 8, padding: 12, marginTop: 10 },
+  amountLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  value: { fontFamily: fonts.robotoSemiBold, fontSize: 15 },
+  grow: { flex: 1 },
+  tag: { fontFamily: fonts.anuphan, fontSize: 11, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  info: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
+  footer: { fontFamily: fonts.anuphan, fontSize: 12, textAlign: 'center', paddingVertical: 14 },
+});

@@ -1,2 +1,0 @@
-// Phones have no test hooks; see testHooks.web.ts.
-export {};
