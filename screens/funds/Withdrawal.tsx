@@ -1,5 +1,399 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { sendToken, verifyAuthToken, withdraw, type WithdrawalRequest } from '../../core/api/orders';
+import { fetchBalance } from '../../core/api/wallets';
+import { pasteFromClipboard } from '../../core/clipboard';
+import { goTo } from '../../core/navigation';
+import { alertTable } from '../../core/notice';
+import type { CoinRecord } from '../../core/records';
+import { alertNotice, asProblem, useReport } from '../../core/report';
+import { useScreenLife } from '../../core/screenLife';
+import { useUserSession } from '../../core/session';
+import { useSubmitLock } from '../../core/submitLock';
+import { BottomSheetFormInput } from '../../ui/BottomSheetFormInput';
+import { CoinPickerSheet, type CoinPickerHandle } from '../../ui/coins';
+import { CustomButton } from '../../ui/CustomButton';
+import { FormInput } from '../../ui/FormInput';
+import Ionicons from '../../ui/icons/Ionicons';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { cameraNotices } from '../../ui/scanner/cameraNotices';
+import { QrScanner } from '../../ui/scanner/QrScanner';
+import { scannedAddress } from '../../ui/scanner/scannedAddress';
+import { Screen } from '../../ui/Screen';
+import { Sheet, type SheetHandle } from '../../ui/Sheet';
+import { fonts, globalStyles } from '../../ui/theme';
+import { CoinBox } from './orders/CoinBox';
+import { FundsHeader } from './orders/FundsHeader';
+import {
+  balanceCovers,
+  CODE_LENGTH,
+  codeValid,
+  emptyWithdrawalForm,
+  withdrawalFormValid,
+  type WithdrawalForm,
+} from './orders/rules';
+
+const withdrawalNotices = alertTable('Server error', { text: 'Could not connect to server' });
+const BALANCE_FAILED = { title: 'Server error', message: 'Could not fetch balance' };
+const WITHDRAW_REFUSED = { title: 'Server error', message: 'Could not resolve server response' };
+const EMAIL_CODE_WRONG = 'Code is invalid. check your email for the correct code';
+const APP_CODE_WRONG = 'Code is invalid. check your authenticator app for the new correct code';
+
+/**
+ * "Withdraw crypto": a coin, an outside address and an amount, confirmed by a code from
+ * e-mail or from the authenticator app; the service checks the code and holds the amount.
+ */
 export function Withdrawal() {
-  return <Placeholder title="Withdraw" />;
+  const theme = globalStyles();
+  const session = useUserSession();
+  const { alive } = useScreenLife();
+  const picker = useRef<CoinPickerHandle>(null);
+  const codeSheet = useRef<SheetHandle>(null);
+  const [coinsLoaded, setCoinsLoaded] = useState(false);
+  const [selectedCoin, setSelectedCoin] = useState<CoinRecord | undefined>(undefined);
+  const [iconRound, setIconRound] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  const [form, setForm] = useState<WithdrawalForm>(emptyWithdrawalForm);
+  const [code, setCode] = useState('');
+  const [balance, setBalance] = useState<number | string>(0);
+  const [amountTooLarge, setAmountTooLarge] = useState(false);
+  const [codeError, setCodeError] = useState<string | undefined>(undefined);
+  const [emailMode, setEmailMode] = useState(false);
+  const [receivedCode, setReceivedCode] = useState('');
+  const [scanning, setScanning] = useState(false);
+  const { run, busy, setBusy } = useSubmitLock();
+  const { report } = useReport(withdrawalNotices, 'alert');
+  // One authenticator check and one withdrawal per press: the check runs without the busy
+  // overlay, so a second "Submit" before its reply must find this taken.
+  const checking = useRef(false);
+  // Only the reply to the latest balance request counts: a slow reply for a coin the user
+  // has since left must not show as the new coin's balance.
+  const balanceRound = useRef(0);
+
+  const formValid = withdrawalFormValid(form);
+  const symbol = (selectedCoin?.token_symbol ?? '').toUpperCase();
+
+  const fetchCoinBalance = useCallback(
+    async (coin: CoinRecord) => {
+      const round = ++balanceRound.current;
+      const result = await fetchBalance(coin);
+      if (!alive() || round !== balanceRound.current) return;
+      if (result.kind === 'ok') setBalance(result.value);
+      else alertNotice(BALANCE_FAILED);
+    },
+    [alive],
+  );
+
+  const handleLoadInitialCoins = useCallback(
+    (first: CoinRecord | undefined) => {
+      if (!first) return;
+      setSelectedCoin(first);
+      setCoinsLoaded(true);
+      void fetchCoinBalance(first);
+    },
+    [fetchCoinBalance],
+  );
+
+  const handleTokenSelect = useCallback(
+    (coin: CoinRecord) => {
+      setSelectedCoin(coin);
+      setIconRound((round) => round + 1);
+      void fetchCoinBalance(coin);
+    },
+    [fetchCoinBalance],
+  );
+
+  const handleChangeText = (field: keyof WithdrawalForm, text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    setAmountTooLarge(false);
+  };
+
+  const handleTokenText = (text: string) => {
+    setCode(text);
+    setCodeError(undefined);
+  };
+
+  const setMax = () => handleChangeText('amount', String(balance));
+
+  const proceed = () => {
+    const cover = balanceCovers(balance, form.amount);
+    if (cover === 'exceeded') setAmountTooLarge(true);
+    if (cover !== 'covered') return;
+    if (session?.tfa_enabled !== true) setEmailMode(true);
+    codeSheet.current?.open();
+  };
+
+  const getOTPCode = () => {
+    setCodeError(undefined);
+    void run(async () => {
+      const result = await sendToken();
+      setBusy(false);
+      if (result.kind === 'ok') setReceivedCode(result.value);
+      else report(result);
+    });
+  };
+
+  const submitForm = async () => {
+    const request: WithdrawalRequest = {
+      tokenName: selectedCoin?.token_name ?? '',
+      tokenSymbol: selectedCoin?.token_symbol ?? '',
+      amount: form.amount,
+      walletAddress: form.walletAddress,
+      network: form.network,
+      token: code,
+    };
+    const cover = balanceCovers(balance, form.amount);
+    if (cover === 'exceeded') setAmountTooLarge(true);
+    if (cover !== 'covered') return;
+    await run(async () => {
+      const result = await withdraw(request);
+      setBusy(false);
+      if (result.kind === 'ok') {
+        if (selectedCoin) void fetchCoinBalance(selectedCoin);
+        setForm(emptyWithdrawalForm);
+        codeSheet.current?.close();
+        goTo('WithdrawalDetail', result.value);
+      } else if (result.kind === 'refused') {
+        report(asProblem(WITHDRAW_REFUSED));
+      } else {
+        report(result);
+      }
+    });
+  };
+
+  const validateEmailToken = () => {
+    setCodeError(undefined);
+    if (code !== receivedCode) {
+      setCodeError(EMAIL_CODE_WRONG);
+      return;
+    }
+    void submitForm();
+  };
+
+  const validate2fa = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const result = await verifyAuthToken(code);
+      if (!alive()) return;
+      if (result.kind === 'ok') {
+        if (result.value) {
+          codeSheet.current?.close();
+          await submitForm();
+        } else {
+          setCodeError(APP_CODE_WRONG);
+        }
+      } else if (result.kind === 'refused') {
+        report(asProblem({ title: 'Request failed!', message: result.message }));
+      } else {
+        report(result);
+      }
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  const handlePasteFromClipboard = async () => {
+    const text = await pasteFromClipboard();
+    if (text !== undefined && alive()) handleTokenText(text);
+  };
+
+  const cancelCode = () => {
+    codeSheet.current?.close();
+    setCodeError(undefined);
+    setReceivedCode('');
+  };
+
+  const onScanned = (text: string) => {
+    setScanning(false);
+    handleChangeText('walletAddress', scannedAddress(text));
+  };
+
+  return (
+    <Screen>
+      <FundsHeader title="Withdraw crypto" history />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.label, { color: theme.color }]}>Select Coin</Text>
+        <CoinBox coin={selectedCoin ?? {}} loaded={coinsLoaded} iconRound={iconRound} onPress={() => picker.current?.open()} />
+
+        <Text style={[styles.label, { color: theme.color }]}>Wallet Address</Text>
+        <View style={[styles.addressBox, { borderColor: theme.borderColor }]}>
+          <FormInput
+            value={form.walletAddress}
+            onChangeText={(text) => handleChangeText('walletAddress', text)}
+            placeholder="Paste withdrawal address"
+            accessibilityLabel="Wallet Address"
+            multiline
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardAppearance={theme.keyboardMode}
+            selectionColor={theme.primaryColor}
+            extraStyle={[styles.address, { color: theme.color }]}
+          />
+          <Pressable
+            onPress={() => setScanning(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Scan QR code"
+            hitSlop={10}
+            style={styles.scan}
+          >
+            <Ionicons name="scan-outline" size={22} color={theme.primaryColor} />
+          </Pressable>
+        </View>
+
+        <Text style={[styles.label, { color: theme.color }]}>
+          {'Network '}
+          <Text style={[styles.hint, { color: theme.greyColor2 }]}>(Leave blank if not sure or contact support)</Text>
+        </Text>
+        <FormInput
+          value={form.network}
+          onChangeText={(text) => handleChangeText('network', text)}
+          placeholder="e.g TRC20"
+          accessibilityLabel="Network"
+          returnKeyType="done"
+          keyboardAppearance={theme.keyboardMode}
+          selectionColor={theme.primaryColor}
+          extraStyle={[styles.field, { borderColor: theme.borderColor, color: theme.color }]}
+        />
+
+        <Text style={[styles.label, { color: theme.color }]}>Amount</Text>
+        <View style={[styles.amountBox, { borderColor: theme.borderColor }]}>
+          <View style={styles.amountLine}>
+            <FormInput
+              value={form.amount}
+              onChangeText={(text) => handleChangeText('amount', text)}
+              placeholder="0.00"
+              accessibilityLabel="Amount"
+              keyboardType="numeric"
+              returnKeyType="done"
+              keyboardAppearance={theme.keyboardMode}
+              selectionColor={theme.primaryColor}
+              extraStyle={[styles.amount, { color: theme.color }]}
+            />
+            <Pressable onPress={setMax} accessibilityRole="button" accessibilityLabel="Max" hitSlop={10}>
+              <Text style={[styles.max, { color: theme.primaryColor }]}>Max</Text>
+            </Pressable>
+          </View>
+          <View style={[styles.rule, { backgroundColor: theme.borderColor }]} />
+          <Text style={[styles.hint, { color: theme.greyColor2 }]} accessibilityLabel="Available balance">
+            {`Available balance: ${String(balance)} ${symbol}`}
+          </Text>
+          {amountTooLarge ? (
+            <Text style={[styles.hint, { color: theme.errorText }]} accessibilityRole="alert">
+              {` Amount must not exceed ${String(balance)} ${symbol} `}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <CustomButton text="Proceed" variant="primary" disabled={!formValid} onPress={proceed} />
+      </View>
+
+      <CoinPickerSheet
+        ref={picker}
+        title="Select Coin"
+        refreshable
+        searchClearing="never"
+        searchQuery={searchText}
+        onSearchQueryChange={setSearchText}
+        onSelect={handleTokenSelect}
+        handleLoadInitialTokens={handleLoadInitialCoins}
+      />
+
+      <Sheet
+        ref={codeSheet}
+        snapPoints={['90%']}
+        backgroundColor={theme.bottomSheetColor}
+        dragToClose={false}
+        followKeyboard
+        testID="code-sheet"
+      >
+        <View style={styles.sheet}>
+          <Pressable onPress={cancelCode} accessibilityRole="button" style={styles.cancel} hitSlop={8}>
+            <Text style={[styles.cancelText, { color: theme.color, backgroundColor: theme.greyBg }]}>Cancel</Text>
+          </Pressable>
+          <Text style={[styles.sheetTitle, { color: theme.color }]} accessibilityRole="header">
+            Security Verification
+          </Text>
+          <Text style={[styles.sheetText, { color: theme.greyColor2 }]}>
+            {emailMode
+              ? 'A code will be sent to your registered email address. Enter code to confirm transaction'
+              : 'Enter the 6-digit code generated by the Authenticator App to confirm transaction.'}
+          </Text>
+          <View style={[styles.codeBox, { borderColor: theme.borderColor }]}>
+            <BottomSheetFormInput
+              value={code}
+              onChangeText={handleTokenText}
+              placeholder="Enter 6-digit code"
+              accessibilityLabel="Security code"
+              keyboardType="numeric"
+              maxLength={CODE_LENGTH}
+              returnKeyType="done"
+              extraStyle={[styles.codeField, { color: theme.color }]}
+            />
+            {emailMode ? (
+              receivedCode.length < 5 ? (
+                <Pressable onPress={getOTPCode} accessibilityRole="button" hitSlop={8}>
+                  <Text style={[styles.max, { color: theme.primaryColor }]}>Get code</Text>
+                </Pressable>
+              ) : (
+                <Text style={[styles.hint, { color: theme.greyColor }]}>Code sent!</Text>
+              )
+            ) : (
+              <Pressable onPress={() => void handlePasteFromClipboard()} accessibilityRole="button" hitSlop={8}>
+                <Text style={[styles.max, { color: theme.primaryColor }]}>Paste</Text>
+              </Pressable>
+            )}
+          </View>
+          {codeError !== undefined ? (
+            <Text style={[styles.hint, { color: theme.errorText }]} accessibilityRole="alert">
+              {codeError}
+            </Text>
+          ) : null}
+          <CustomButton
+            text="Submit"
+            variant="primary"
+            disabled={!codeValid(code)}
+            onPress={emailMode ? validateEmailToken : () => void validate2fa()}
+          />
+        </View>
+      </Sheet>
+
+      {scanning ? (
+        <QrScanner
+          onRead={onScanned}
+          onProblem={(problem) => {
+            setScanning(false);
+            alertNotice(cameraNotices[problem]);
+          }}
+          onClose={() => setScanning(false)}
+        />
+      ) : null}
+      <LoadingScreen visible={busy} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 40 },
+  label: { fontFamily: fonts.anuphanSemiBold, fontSize: 14, marginTop: 20, marginBottom: 8 },
+  hint: { fontFamily: fonts.anuphan, fontSize: 12 },
+  addressBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  address: { flex: 1, minHeight: 60, height: undefined, paddingVertical: 10, fontSize: 14 },
+  scan: { paddingLeft: 10 },
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  amountBox: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingBottom: 10 },
+  amountLine: { flexDirection: 'row', alignItems: 'center' },
+  amount: { flex: 1, fontFamily: fonts.robotoSemiBold },
+  max: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
+  rule: { height: 1, marginBottom: 8 },
+  footer: { paddingHorizontal: 16, paddingBottom: 16 },
+  sheet: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
+  cancel: { alignSelf: 'flex-end' },
+  cancelText: { fontFamily: fonts.anuphan, fontSize: 12, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, overflow: 'hidden' },
+  sheetTitle: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center' },
+  sheetText: { fontFamily: fonts.anuphan, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  codeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  codeField: { flex: 1 },
+});
