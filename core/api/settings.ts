@@ -50,13 +50,20 @@ export async function changePassword(form: PasswordForm): Promise<ApiResult<stri
   return readStatusReply(outcome, (body) => getString(body, 'message'));
 }
 
-/** "generate-otp-key": the setup key. No `status` is tested, only that a key came. */
+function setupKey(body: unknown): string | undefined {
+  const key = getString(body, 'key');
+  return key === undefined || key === '' ? undefined : key;
+}
+
+/**
+ * "generate-otp-key": the setup key. Only that a key came is tested, not `status`; but a
+ * refusal with its reason (a link already made elsewhere) is passed on as one, since
+ * "no key" would not tell the user why.
+ */
 export async function generateOtpKey(): Promise<ApiResult<string>> {
   const outcome = await ApiClient.post('generate-otp-key', {});
-  return readPlainReply(outcome, (body) => {
-    const key = getString(body, 'key');
-    return key === undefined || key === '' ? undefined : key;
-  });
+  if (outcome.ok && getString(outcome.body, 'status') === 'error') return readStatusReply(outcome, setupKey);
+  return readPlainReply(outcome, setupKey);
 }
 
 /**

@@ -1,5 +1,148 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function Settings() {
-  return <Placeholder title="Settings" />;
+import type { ApiResult } from '../../core/api/result';
+import { fetchProfile, type ProfileReply } from '../../core/api/settings';
+import { openLink, webPage } from '../../core/links';
+import { goTo, type TabScreenProps } from '../../core/navigation';
+import type { ReportTable } from '../../core/notice';
+import { alertNotice, useReport } from '../../core/report';
+import { useRefreshParam, useServerData } from '../../core/serverData';
+import { useUserPreference, useUserSession } from '../../core/session';
+import { logoutUser } from '../../core/sessionActions';
+import { Storage, StorageKeys } from '../../core/storage';
+import { useSubmitLock } from '../../core/submitLock';
+import Ionicons from '../../ui/icons/Ionicons';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { Notify } from '../../ui/Notify';
+import { Screen, useTabBarGap } from '../../ui/Screen';
+import { fonts, globalStyles, space } from '../../ui/theme';
+import { enableDisableLocalAuthentication } from './biometricSwitch';
+import { MenuRow, useTransientMessage } from './parts';
+import { accountIdText, authenticatorValue, biometricValue, verificationValue } from './profileRows';
+
+const MESSAGE_MS = 1500;
+const aboutPage = webPage('about/');
+
+const profileTable: ReportTable = {
+  cancelled: { title: 'Request cancelled', message: 'description' },
+  timedOut: { title: 'Request timed out', message: 'description' },
+  serverReplied: { title: 'Server error', message: 'detail' },
+  // Nothing came back, so there is no `detail` to show.
+  noReply: { title: 'Server error', message: { text: 'Could not connect to server' } },
+};
+
+/** The profile, with its copies kept under "userProfile" and "userKyc" before it is shown. */
+async function loadProfile(): Promise<ApiResult<ProfileReply>> {
+  const result = await fetchProfile();
+  if (result.kind !== 'ok') return result;
+  const profileFailure = await Storage.set(StorageKeys.userProfile, result.value.profile);
+  if (profileFailure) alertNotice(profileFailure);
+  const kycFailure = await Storage.set(StorageKeys.userKyc, result.value.kyc);
+  if (kycFailure) alertNotice(kycFailure);
+  return result;
 }
+
+/** The settings tab: who is logged in, the account's state, and the account's screens. */
+export function Settings({ route, navigation }: TabScreenProps<'Settings'>) {
+  const theme = globalStyles();
+  const gap = useTabBarGap();
+  const session = useUserSession();
+  const preference = useUserPreference();
+  const { report } = useReport(profileTable, 'alert');
+  const { data, loading, reload } = useServerData(loadProfile, { onProblem: report });
+  const { message, shown, show } = useTransientMessage();
+  const { run: runSwitch } = useSubmitLock();
+
+  // Loading is not shown again: the rows stay while the new profile comes.
+  useRefreshParam(route.params?.refresh, () => void reload(), navigation.setParams);
+
+  const email = session?.email ?? '';
+  const switchLock = useCallback(
+    () =>
+      void runSwitch(async () => {
+        const outcome = await enableDisableLocalAuthentication(email);
+        outcome.alerts.forEach((notice) => alertNotice(notice));
+        if (outcome.message !== undefined) show(outcome.message, MESSAGE_MS);
+      }),
+    [email, show, runSwitch],
+  );
+
+  const logOut = useCallback(() => {
+    void logoutUser().then((failure) => failure && alertNotice(failure));
+  }, []);
+
+  if (loading) {
+    return (
+      <Screen>
+        <LoadingScreen />
+      </Screen>
+    );
+  }
+
+  const verification = verificationValue(data?.kyc);
+  const authenticator = authenticatorValue(session?.tfa_enabled);
+  const biometric = biometricValue(preference?.useBiometric);
+
+  return (
+    <Screen>
+      <Text style={[styles.title, { color: theme.color }]} accessibilityRole="header">
+        Settings
+      </Text>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: gap + space.xl }]}>
+        <View style={styles.user}>
+          <View style={[styles.badge, { backgroundColor: theme.exBox, borderColor: theme.borderColor }]}>
+            <Ionicons name="person" size={22} color={theme.primaryColor} />
+          </View>
+          <Text style={[styles.userText, { color: theme.color }]} numberOfLines={1} testID="settings-user">
+            User:{email}
+          </Text>
+        </View>
+
+        <MenuRow label="Username" value={session?.username ?? ''} onPress={() => goTo('ManageUsername')} />
+        <MenuRow label="UID" value={accountIdText(data?.profile)} />
+        <MenuRow
+          label="Identity verification"
+          value={verification.text}
+          valueColor={theme[verification.color]}
+          onPress={() => goTo('Kyc')}
+        />
+        <MenuRow label="Transaction Records" onPress={() => goTo('TransactionRecord')} />
+        <MenuRow label="About Us" onPress={() => void openLink(aboutPage)} />
+
+        <Text style={[styles.section, { color: theme.greyColor }]}>Security/Privacy Settings</Text>
+        <MenuRow label="Login Password" value="Change" onPress={() => goTo('ManagePassword')} />
+        <MenuRow
+          label="Authenticator App"
+          value={authenticator.text}
+          valueColor={theme[authenticator.color]}
+          onPress={() => goTo('AuthenticatorApp')}
+        />
+        <MenuRow
+          label="Fingerprint/Biometrics"
+          value={biometric.text}
+          valueColor={theme[biometric.color]}
+          onPress={switchLock}
+        />
+        <MenuRow label="Logout" onPress={logOut} />
+      </ScrollView>
+      <Notify visible={shown} message={message} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center', lineHeight: 50 },
+  content: { paddingHorizontal: space.lg },
+  user: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginVertical: space.lg },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  userText: { fontFamily: fonts.anuphanSemiBold, fontSize: 15, flexShrink: 1 },
+  section: { fontFamily: fonts.anuphan, fontSize: 13, marginTop: space.xxl, marginBottom: space.xs },
+});
