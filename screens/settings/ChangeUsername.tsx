@@ -1,5 +1,95 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { updateUsername } from '../../core/api/settings';
+import { goTo } from '../../core/navigation';
+import { alertTable } from '../../core/notice';
+import { alertNotice, useReport } from '../../core/report';
+import { useScreenLife } from '../../core/screenLife';
+import { useUserSession } from '../../core/session';
+import { updateSession } from '../../core/sessionActions';
+import { storeNotices } from '../../core/storage';
+import { useSubmitLock } from '../../core/submitLock';
+import { CustomButton } from '../../ui/CustomButton';
+import { TextField } from '../../ui/fields';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { Notify } from '../../ui/Notify';
+import { Screen } from '../../ui/Screen';
+import { fonts, globalStyles, space } from '../../ui/theme';
+import { usernameFormValid } from './formRules';
+import { BackHeader, useTransientMessage } from './parts';
+
+const SUCCESS_SHOWN_MS = 1500;
+
+const usernameTable = alertTable(
+  'Server error!',
+  { text: 'Could not connect to server' },
+  { title: 'Request Failed', button: 'Dismiss' },
+);
 
 export function ChangeUsername() {
-  return <Placeholder title="Username" />;
+  const theme = globalStyles();
+  const session = useUserSession();
+  const [form, setForm] = useState({ username: '' });
+  const valid = usernameFormValid(form);
+  const { run, busy, setBusy } = useSubmitLock();
+  const { report } = useReport(usernameTable, 'alert');
+  const { alive } = useScreenLife();
+  const { message, shown, show } = useTransientMessage();
+
+  const handleChangeText = (username: string) => setForm({ username });
+
+  const submitForm = () => {
+    if (!valid) return;
+    void run(async (keep) => {
+      const result = await updateUsername(form);
+      setBusy(false);
+      if (!alive()) return;
+      if (result.kind !== 'ok') {
+        report(result);
+        return;
+      }
+      // The name the service stored, which is not always the one typed.
+      const failure = await updateSession({ username: result.value });
+      if (failure) alertNotice(failure);
+      // Only a write that failed after the session was found carries on.
+      if (failure && failure !== storeNotices.update) return;
+      if (!alive()) return;
+      keep();
+      show('Username updated successfully', SUCCESS_SHOWN_MS, () => goTo('Settings'));
+    });
+  };
+
+  return (
+    <Screen>
+      <BackHeader title="Update Username" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.label, { color: theme.greyColor2 }]}>Username</Text>
+        <TextField
+          placeholder={session?.username ?? ''}
+          accessibilityLabel="New username"
+          value={form.username}
+          onChangeText={handleChangeText}
+          borderColor={theme.borderColor}
+          keyboardAppearance={theme.keyboardMode}
+          selectionColor={theme.primaryColor}
+        />
+        <CustomButton
+          text="Save changes"
+          variant="primary"
+          disabled={!valid}
+          onPress={submitForm}
+          containerStyle={styles.button}
+        />
+      </ScrollView>
+      <Notify visible={shown} message={message} />
+      <LoadingScreen visible={busy} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: space.lg, paddingTop: space.xl },
+  label: { fontFamily: fonts.anuphan, fontSize: 14, marginBottom: space.sm },
+  button: { width: '50%', alignSelf: 'center', marginTop: space.lg },
+});

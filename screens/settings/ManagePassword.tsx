@@ -1,5 +1,105 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { changePassword, type PasswordForm } from '../../core/api/settings';
+import { alertTable } from '../../core/notice';
+import { alertNotice, useReport } from '../../core/report';
+import { useScreenLife } from '../../core/screenLife';
+import { logoutUser } from '../../core/sessionActions';
+import { useSubmitLock } from '../../core/submitLock';
+import { CustomButton } from '../../ui/CustomButton';
+import { PasswordField } from '../../ui/fields';
+import { LoadingScreen } from '../../ui/LoadingScreen';
+import { Notify } from '../../ui/Notify';
+import { Screen } from '../../ui/Screen';
+import { fonts, globalStyles, space } from '../../ui/theme';
+import { passwordFormValid } from './formRules';
+import { BackHeader, useTransientMessage } from './parts';
+
+const SUCCESS_SHOWN_MS = 1500;
+
+const passwordTable = alertTable(
+  'Server error!',
+  { text: 'Could not connect to server' },
+  { title: 'Request Failed', button: 'Dismiss' },
+);
+
+const FIELDS: { name: keyof PasswordForm; label: string; placeholder: string; hint?: string }[] = [
+  { name: 'oldPassword', label: 'Old Password', placeholder: 'Enter old password' },
+  {
+    name: 'newPassword',
+    label: 'New Password',
+    placeholder: 'Enter new password',
+    hint: 'Password must be at least 8 characters',
+  },
+  { name: 'confirmPassword', label: 'Confirm Password', placeholder: 'Confirm new password' },
+];
 
 export function ManagePassword() {
-  return <Placeholder title="Password" />;
+  const theme = globalStyles();
+  const [form, setForm] = useState<PasswordForm>({ oldPassword: '', newPassword: '', confirmPassword: '' });
+  const valid = passwordFormValid(form);
+  const { run, busy, setBusy } = useSubmitLock();
+  const { report } = useReport(passwordTable, 'alert');
+  const { alive } = useScreenLife();
+  const { message, shown, show } = useTransientMessage();
+
+  const handleChangeText = (name: keyof PasswordForm, text: string) =>
+    setForm((current) => ({ ...current, [name]: text }));
+
+  const submitForm = () => {
+    if (!valid) return;
+    void run(async (keep) => {
+      const result = await changePassword(form);
+      setBusy(false);
+      if (!alive()) return;
+      if (result.kind !== 'ok') {
+        report(result);
+        return;
+      }
+      // The old token no longer works: the user logs in again with the new password.
+      keep();
+      show(result.value, SUCCESS_SHOWN_MS, () => {
+        void logoutUser().then((failure) => failure && alertNotice(failure));
+      });
+    });
+  };
+
+  return (
+    <Screen>
+      <BackHeader title="Change Password" centred />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {FIELDS.map((entry) => (
+          <View key={entry.name} style={styles.field}>
+            <Text style={[styles.label, { color: theme.greyColor2 }]}>{entry.label}</Text>
+            <PasswordField
+              placeholder={entry.placeholder}
+              hiddenEye="open"
+              value={form[entry.name]}
+              onChangeText={(text) => handleChangeText(entry.name, text)}
+              keyboardAppearance={theme.keyboardMode}
+            />
+            {entry.hint ? <Text style={[styles.hint, { color: theme.greyColor }]}>{entry.hint}</Text> : null}
+          </View>
+        ))}
+        <CustomButton
+          text="Confirm"
+          variant="primary"
+          disabled={!valid}
+          onPress={submitForm}
+          containerStyle={styles.button}
+        />
+      </ScrollView>
+      <Notify visible={shown} message={message} />
+      <LoadingScreen visible={busy} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: space.lg, paddingTop: space.xl },
+  field: { marginBottom: space.lg },
+  label: { fontFamily: fonts.anuphan, fontSize: 14, marginBottom: space.sm },
+  hint: { fontFamily: fonts.anuphan, fontSize: 12, marginTop: space.xs },
+  button: { width: '100%', marginTop: space.md },
+});
