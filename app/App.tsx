@@ -7,7 +7,6 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import '../core/testHooks';
 import { AlertHost } from '../ui/AlertHost';
 import { OVERLAY_HOST } from '../ui/Overlay';
 import { AppNavigation } from './AppNavigation';

@@ -93,11 +93,8 @@ export async function logInThroughUi(page: Page, email: string, password: string
   await expectHomeTab(page);
 }
 
-/** Logs out through the app's own operation (the page exposes it on loopback hosts). */
+/** Logs out as a user does: the "Logout" row of the Settings tab. The home tabs must be shown. */
 export async function logOut(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const hooks = (globalThis as { kelvaroTestHooks?: { logoutUser: () => Promise<void> } }).kelvaroTestHooks;
-    if (!hooks) throw new Error('the app exposes no test hooks on this page');
-    await hooks.logoutUser();
-  });
+  await tabButton(page, 'Settings').click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
 }
