@@ -23,8 +23,9 @@ let output = '';
 let announced = false;
 function announce() {
   if (announced) return;
-  const address = /Kelvaro service listening on (\S+)/.exec(output)?.[1];
-  if (!address) return;
+  const listening = /Kelvaro service listening on (\S+)/.exec(output)?.[1];
+  if (!listening) return;
+  const address = browserAddress(listening);
   announced = true;
   const logins = /demo logins[^:]*:\s*(.+)/.exec(output)?.[1];
   const password = /demo password:\s*(\S+)/.exec(output)?.[1] ?? process.env.KELVARO_DEMO_PASSWORD;
@@ -32,6 +33,17 @@ function announce() {
   if (logins) lines.push(`Demo logins: ${logins.trim()}${password ? ` (password ${password})` : ''}`);
   lines.push('Press Ctrl+C to stop.', '');
   console.log(lines.join('\n'));
+}
+
+/**
+ * The address to open in a browser. WebAuthn (the web build's biometric lock) refuses an
+ * IP address as its site, so the loopback address is given by the name "localhost", which
+ * every browser resolves to this machine without asking a name server.
+ */
+function browserAddress(listening) {
+  const url = new URL(listening);
+  if (url.hostname === '127.0.0.1' || url.hostname === '[::1]') url.hostname = 'localhost';
+  return url.origin;
 }
 
 function forward(stream, target) {
