@@ -1,2 +1,4 @@
+import type { SetNavigationPosition } from '../core/platform/types';
+
 /** The web has no system navigation bar. */
-export function setNavigationPosition(): void {}
+export const setNavigationPosition: SetNavigationPosition = () => undefined;

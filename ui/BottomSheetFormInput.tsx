@@ -1,16 +1,17 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 
-import { formInputStyles, type FormInputProps } from './FormInput';
+import type { SheetFormInput } from './BottomSheetFormInput.types';
+import { formInputStyles } from './FormInput';
 import { globalStyles } from './theme';
 
 /** The form field inside a bottom sheet, which then follows the on-screen keyboard. */
-export function BottomSheetFormInput({
+export const BottomSheetFormInput: SheetFormInput = ({
   extraStyle,
   backgroundColor,
   style,
   placeholderTextColor,
   ...rest
-}: FormInputProps) {
+}) => {
   return (
     <BottomSheetTextInput
       placeholderTextColor={placeholderTextColor ?? globalStyles().greyColor}
@@ -19,4 +20,4 @@ export function BottomSheetFormInput({
       keyboardAppearance="dark"
     />
   );
-}
+};

@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './alertQueue';
+import type { ShowAlert } from './types';
 
 export type { AlertButton } from './alertQueue';
 
 /** A modal alert; "OK" alone unless the caller names other buttons. */
-export function showAlert(title: string, message = '', buttons: AlertButton[] = [{ text: 'OK' }]): void {
+export const showAlert: ShowAlert = (title, message = '', buttons = [{ text: 'OK' }]) => {
   Alert.alert(title, message === '' ? undefined : message, buttons);
-}
+};

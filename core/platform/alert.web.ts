@@ -1,8 +1,9 @@
-import { enqueueAlert, type AlertButton } from './alertQueue';
+import { enqueueAlert } from './alertQueue';
+import type { ShowAlert } from './types';
 
 export type { AlertButton } from './alertQueue';
 
 /** The same alert as on phones, drawn by our own dialog (see ui/AlertHost). */
-export function showAlert(title: string, message = '', buttons: AlertButton[] = [{ text: 'OK' }]): void {
+export const showAlert: ShowAlert = (title, message = '', buttons = [{ text: 'OK' }]) => {
   enqueueAlert(title, message, buttons);
-}
+};

@@ -1,18 +1,20 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { SecretStore } from './types';
+
 // Readable only while the device is unlocked, and never carried to another device.
 const options: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
-export async function getSecret(name: string): Promise<string | null> {
+export const getSecret: SecretStore['getSecret'] = async (name) => {
   return SecureStore.getItemAsync(name, options);
-}
+};
 
-export async function setSecret(name: string, value: string): Promise<void> {
+export const setSecret: SecretStore['setSecret'] = async (name, value) => {
   await SecureStore.setItemAsync(name, value, options);
-}
+};
 
-export async function deleteSecret(name: string): Promise<void> {
+export const deleteSecret: SecretStore['deleteSecret'] = async (name) => {
   await SecureStore.deleteItemAsync(name, options);
-}
+};

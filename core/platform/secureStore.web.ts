@@ -1,3 +1,5 @@
+import type { SecretStore } from './types';
+
 // The browser has no credential store: secrets are kept in localStorage encrypted with
 // an AES-GCM key that cannot be exported, held in IndexedDB. The clear text never
 // stands in localStorage.
@@ -76,7 +78,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-export async function getSecret(name: string): Promise<string | null> {
+export const getSecret: SecretStore['getSecret'] = async (name) => {
   const stored = localStorage.getItem(PREFIX + name);
   if (stored === null) return null;
   const [iv, data] = stored.split('.');
@@ -92,9 +94,9 @@ export async function getSecret(name: string): Promise<string | null> {
     // Encrypted under a key this browser no longer holds: as good as absent.
     return null;
   }
-}
+};
 
-export async function setSecret(name: string, value: string): Promise<void> {
+export const setSecret: SecretStore['setSecret'] = async (name, value) => {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv },
@@ -102,8 +104,8 @@ export async function setSecret(name: string, value: string): Promise<void> {
     new TextEncoder().encode(value),
   );
   localStorage.setItem(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
-}
+};
 
-export async function deleteSecret(name: string): Promise<void> {
+export const deleteSecret: SecretStore['deleteSecret'] = async (name) => {
   localStorage.removeItem(PREFIX + name);
-}
+};
