@@ -1,5 +1,7 @@
 // The contracts that our platform modules and their `.web.ts` twins both fulfil.
 
+import type { AlertButton } from './alertQueue';
+
 export type BiometricPrompt = { promptMessage: string; fallbackLabel?: string };
 
 /** Turning the lock on names the account, which the browser's authenticator shows. */
@@ -24,6 +26,31 @@ export type Biometrics = {
  * is shown; capture is allowed again when it turns false or the screen goes away.
  */
 export type ScreenCaptureBlock = (active: boolean) => void;
+
+/**
+ * The store for secrets (the session token, the authenticator seed): the phone's keychain,
+ * or in the browser an encrypted store whose key cannot be read out. A missing or
+ * unreadable secret reads as null; a store that cannot be reached rejects.
+ */
+export type SecretStore = {
+  getSecret(name: string): Promise<string | null>;
+  setSecret(name: string, value: string): Promise<void>;
+  deleteSecret(name: string): Promise<void>;
+};
+
+/** A modal alert; "OK" alone unless the caller names other buttons. */
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+
+/** Sets the system navigation bar's look once the app is drawn (nothing where there is none). */
+export type SetNavigationPosition = () => void;
+
+/**
+ * Hands a text to the platform's share sheet. "copied": there was no share sheet (a
+ * browser without one) and the text went to the clipboard instead; "dismissed": the user
+ * closed the sheet or it could not open.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+export type ShareText = (text: string) => Promise<ShareOutcome>;
 
 /**
  * Hands a text to the platform's share sheet. "copied": there was no share sheet (a
