@@ -4,8 +4,10 @@ import type { BiometricEnrolment, BiometricPrompt, Biometrics } from '../../../c
 import { getUserPreference, setUserPreference } from '../../../core/session';
 import { enableDisableLocalAuthentication, notCommitted, switchMessages } from '../../../screens/settings/biometricSwitch';
 
+type Answers = { hardware?: boolean; enrolled?: boolean; passes?: boolean | Error };
+
 /** A device whose answers each case sets, recording which check the switch asked for. */
-function device(answers: { hardware?: boolean; enrolled?: boolean; passes?: boolean | Error }) {
+function device(answers: Answers) {
   const asked: string[] = [];
   const check = async (kind: string) => {
     asked.push(kind);
@@ -32,7 +34,7 @@ beforeEach(async () => {
 });
 
 describe('the biometric switch', () => {
-  test.each([
+  test.each<[string, Answers, string]>([
     ['no hardware, whatever is enrolled', { hardware: false, enrolled: true }, switchMessages.noHardware],
     ['hardware without enrolled records', { hardware: true, enrolled: false }, switchMessages.notEnrolled],
     ['a cancelled or failed check', { passes: false }, switchMessages.cancelled],
