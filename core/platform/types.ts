@@ -51,11 +51,3 @@ export type SetNavigationPosition = () => void;
  */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 export type ShareText = (text: string) => Promise<ShareOutcome>;
-
-/**
- * Hands a text to the platform's share sheet. "copied": there was no share sheet (a
- * browser without one) and the text went to the clipboard instead; "dismissed": the user
- * closed the sheet or it could not open.
- */
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
-export type ShareText = (text: string) => Promise<ShareOutcome>;
