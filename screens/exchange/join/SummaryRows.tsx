@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { TradeRecord } from '../../../core/records';
+import { capitalizeWords } from '../../../ui/coins';
+import { fonts, globalStyles } from '../../../ui/theme';
+import { unrounded } from '../amounts';
+
+/** The terms of a trade as its joiner would have them. */
+export function SummaryRows({ trade, balance }: { trade: TradeRecord; balance: number | string }) {
+  const theme = globalStyles();
+  const payCoin = trade.token_to_receive.toUpperCase();
+  const rows: { label: string; value: string; note?: string }[] = [
+    { label: 'Exchange Id', value: trade.txn_id },
+    { label: 'Counterparty', value: trade.creator.username ?? '' },
+    {
+      label: 'You Pay',
+      value: `${unrounded(trade.exchange_amount)} ${payCoin}`,
+      note: capitalizeWords(trade.token_to_receive_name),
+    },
+    { label: 'Available Balance', value: `${unrounded(balance)} ${payCoin}` },
+    { label: 'You Receive', value: `${unrounded(trade.base_amount)} ${trade.token_to_send.toUpperCase()}` },
+  ];
+  return (
+    <View>
+      {rows.map((row) => (
+        <View key={row.label} style={styles.row}>
+          <Text style={[styles.label, { color: theme.greyColor2 }]}>{row.label}</Text>
+          <Text style={[styles.value, { color: theme.color }]} accessibilityLabel={row.label}>
+            {row.value}
+            {row.note !== undefined ? <Text style={{ color: theme.greyColor }}> {row.note}</Text> : null}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, gap: 12 },
+  label: { fontFamily: fonts.anuphan, fontSize: 13 },
+  value: { flexShrink: 1, textAlign: 'right', fontFamily: fonts.anuphanSemiBold, fontSize: 13 },
+});

@@ -1,0 +1,309 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { createEscrow } from '../../../core/api/trades';
+import { fetchBalance } from '../../../core/api/wallets';
+import { hapticLight } from '../../../core/haptics';
+import { goTo } from '../../../core/navigation';
+import { alertTable, type Notice, type ReportTable } from '../../../core/notice';
+import type { CoinRecord } from '../../../core/records';
+import { asProblem, useReport } from '../../../core/report';
+import { useScreenLife } from '../../../core/screenLife';
+import { useServerData } from '../../../core/serverData';
+import { useSubmitLock } from '../../../core/submitLock';
+import { capitalizeWords, CoinPickerSheet, type CoinPickerHandle } from '../../../ui/coins';
+import { CustomButton } from '../../../ui/CustomButton';
+import { FormInput } from '../../../ui/FormInput';
+import Ionicons from '../../../ui/icons/Ionicons';
+import { LoadingScreen } from '../../../ui/LoadingScreen';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { useTabBarGap } from '../../../ui/Screen';
+import { fonts, globalStyles, palette } from '../../../ui/theme';
+import { unrounded } from '../amounts';
+import { WarningSheet } from '../WarningSheet';
+import { buildOffer, checkFormValid, decideOffer, emptyOfferForm, type OfferForm } from './offer';
+import { CoinSelector } from './CoinSelector';
+
+type Side = 'send' | 'receive';
+
+const offerNotices = alertTable('Server error', 'detail');
+const BALANCE_NOTICE: Notice = { title: 'Server error', message: 'Could not fetch balance' };
+const INVALID_PAIR: Notice = {
+  title: 'Request Aborted!',
+  message:
+    'Could not complete request. REASON: The exchange pairs you have selected are invalid. Please check and try again.',
+};
+// The sheet only ever shows this screen's own notices and the service's refusal of an offer.
+const sheetNotices: ReportTable = { ...offerNotices, refused: { title: 'Request Aborted!' } };
+
+type Balance = { coin: CoinRecord; balance: number | string };
+
+/** The Start trade page: the pair, the two amounts and the offer. */
+export function ExchangeComp() {
+  const theme = globalStyles();
+  const gap = useTabBarGap();
+  const picker = useRef<CoinPickerHandle>(null);
+  const { alive } = useScreenLife();
+  const [coinsLoaded, setCoinsLoaded] = useState(false);
+  const [sendCoin, setSendCoin] = useState<CoinRecord | undefined>(undefined);
+  const [receiveCoin, setReceiveCoin] = useState<CoinRecord | undefined>(undefined);
+  const [side, setSide] = useState<Side>('send');
+  const [rounds, setRounds] = useState({ send: 0, receive: 0 });
+  const [searchText, setSearchText] = useState('');
+  const [form, setForm] = useState<OfferForm>(emptyOfferForm);
+  const [insufficient, setInsufficient] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const { run, busy } = useSubmitLock();
+  const { report } = useReport(offerNotices, 'alert');
+  const { report: reportInSheet, sheet, notice, close: closeSheet } = useReport(sheetNotices, 'sheet');
+
+  // The balance belongs to the coin it was asked for. A coin chosen while a request for
+  // the previous one runs is asked for again once that request is done.
+  const sendRef = useRef(sendCoin);
+  useLayoutEffect(() => {
+    sendRef.current = sendCoin;
+  });
+  const askedFor = useRef<CoinRecord | undefined>(undefined);
+  const loadBalance = useCallback(async () => {
+    const coin = sendRef.current;
+    askedFor.current = coin;
+    if (!coin) return { kind: 'ok' as const, value: undefined };
+    const result = await fetchBalance(coin);
+    return result.kind === 'ok' ? { kind: 'ok' as const, value: { coin, balance: result.value } } : result;
+  }, []);
+  const balanceData = useServerData<Balance | undefined>(loadBalance, {
+    enabled: false,
+    onProblem: () => report(asProblem(BALANCE_NOTICE)),
+  });
+  const { reload: reloadBalance } = balanceData;
+  // A failed request keeps what was shown; nothing has come yet reads as 0.
+  const lastBalance = balanceData.data?.balance ?? 0;
+  const fetchCoinBalance = useCallback(async () => {
+    while (alive()) {
+      await reloadBalance();
+      if (askedFor.current === sendRef.current) return;
+    }
+  }, [alive, reloadBalance]);
+
+  useEffect(() => {
+    if (sendCoin) void fetchCoinBalance();
+  }, [sendCoin, fetchCoinBalance]);
+
+  const handleLoadInitialCoins = useCallback((first: CoinRecord | undefined, second: CoinRecord | undefined) => {
+    setSendCoin(first);
+    setReceiveCoin(second);
+    setCoinsLoaded(true);
+  }, []);
+
+  const openPicker = useCallback((which: Side) => {
+    setSide(which);
+    hapticLight();
+    picker.current?.open();
+  }, []);
+
+  const handleTokenSelect = useCallback(
+    (coin: CoinRecord) => {
+      setRounds((was) => ({ ...was, [side]: was[side] + 1 }));
+      if (side === 'send') setSendCoin(coin);
+      else setReceiveCoin(coin);
+    },
+    [side],
+  );
+
+  const handleChangeText = useCallback((member: keyof OfferForm, text: string) => {
+    setForm((was) => ({ ...was, [member]: text }));
+    setInsufficient(false);
+  }, []);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await picker.current?.fetchCoins(false);
+    } finally {
+      if (alive()) setRefreshing(false);
+    }
+  }, [alive]);
+
+  const submitForm = () =>
+    void run(async () => {
+      if (!sendCoin || !receiveCoin) return;
+      const offer = buildOffer(sendCoin, receiveCoin, form);
+      const decision = decideOffer(offer, lastBalance);
+      if (decision === 'invalidPair') {
+        reportInSheet(asProblem(INVALID_PAIR));
+        return;
+      }
+      if (decision === 'insufficient') {
+        setInsufficient(true);
+        return;
+      }
+      if (decision === 'none') return;
+      const result = await createEscrow(offer);
+      if (!alive()) return;
+      if (result.kind === 'ok') {
+        void fetchCoinBalance();
+        setForm(emptyOfferForm);
+        goTo('TradeRoom', result.value);
+      } else if (result.kind === 'refused') {
+        reportInSheet(result);
+      } else if (result.kind === 'failed') {
+        report(result);
+      }
+    });
+
+  const valid = checkFormValid(form);
+  const sendSymbol = sendCoin?.token_symbol.toUpperCase() ?? '';
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: gap + 90 }]}
+        refreshControl={
+          <PullToRefresh refreshing={refreshing} onRefresh={() => void handleRefresh()} tintColor={theme.color} />
+        }
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.row}>
+          <View style={styles.labelRow}>
+            <Text style={[styles.label, { color: theme.color }]}>You Pay</Text>
+            {sendCoin ? (
+              <View style={[styles.tag, { borderColor: theme.borderColor }]}>
+                <Text style={[styles.tagText, { color: theme.greyColor2 }]} accessibilityLabel="Coin to pay">
+                  {capitalizeWords(sendCoin.token_name)}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={[styles.available, { color: theme.greyColor2 }]} accessibilityLabel="Available balance">
+            Available: {unrounded(lastBalance)} {sendSymbol}
+          </Text>
+        </View>
+        <View style={[styles.box, { backgroundColor: theme.exBox, borderColor: theme.borderColor }]}>
+          <CoinSelector
+            coin={sendCoin}
+            loaded={coinsLoaded}
+            round={rounds.send}
+            onPress={() => openPicker('send')}
+            accessibilityLabel="Choose the coin to pay"
+          />
+          <FormInput
+            value={form.sendAmount}
+            onChangeText={(text) => handleChangeText('sendAmount', text)}
+            placeholder="0.00"
+            keyboardType="decimal-pad"
+            returnKeyType="done"
+            accessibilityLabel="Amount to pay"
+            style={[styles.amount, { color: theme.color }]}
+          />
+        </View>
+        {insufficient ? (
+          <Text style={[styles.insufficient, { color: theme.errorText }]}>
+            Insufficient {sendSymbol} balance to perform trade.
+          </Text>
+        ) : null}
+        <View style={[styles.badge, { backgroundColor: theme.postBox, borderColor: theme.borderColor }]}>
+          <Ionicons name="swap-vertical" size={18} color={theme.primaryColor} />
+        </View>
+        <View style={styles.labelRow}>
+          <Text style={[styles.label, { color: theme.color }]}>You Get</Text>
+          {receiveCoin ? (
+            <View style={[styles.tag, { borderColor: theme.borderColor }]}>
+              <Text style={[styles.tagText, { color: theme.greyColor2 }]} accessibilityLabel="Coin to get">
+                {capitalizeWords(receiveCoin.token_name)}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={[styles.box, { backgroundColor: theme.exBox, borderColor: theme.borderColor }]}>
+          <CoinSelector
+            coin={receiveCoin}
+            loaded={coinsLoaded}
+            round={rounds.receive}
+            onPress={() => openPicker('receive')}
+            accessibilityLabel="Choose the coin to get"
+          />
+          <FormInput
+            value={form.receiveAmount}
+            onChangeText={(text) => handleChangeText('receiveAmount', text)}
+            placeholder="0.00"
+            keyboardType="decimal-pad"
+            returnKeyType="done"
+            accessibilityLabel="Amount to get"
+            style={[styles.amount, { color: theme.color }]}
+          />
+        </View>
+        <View style={[styles.info, { backgroundColor: theme.postBox }]}>
+          <Ionicons name="information-circle-outline" size={18} color={theme.greyColor2} />
+          <Text style={[styles.infoText, { color: theme.greyColor2 }]}>
+            Escrow amounts remain unaffected by exchange rate fluctuations. Once established, exchange values remain fixed
+          </Text>
+        </View>
+      </ScrollView>
+      <View style={[styles.footer, { bottom: gap + 16 }]}>
+        <CustomButton
+          text="Exchange now"
+          disabled={!valid}
+          onPress={submitForm}
+          backgroundColor={valid ? theme.primaryBg : theme.greyBg}
+          textStyle={[styles.buttonText, valid ? styles.enabledText : styles.disabledText]}
+        />
+      </View>
+      <CoinPickerSheet
+        ref={picker}
+        title={side === 'send' ? 'You send' : 'You receive'}
+        refreshable={false}
+        searchClearing="beyondOneCharacter"
+        searchQuery={searchText}
+        onSearchQueryChange={setSearchText}
+        onSelect={handleTokenSelect}
+        handleLoadInitialTokens={handleLoadInitialCoins}
+      />
+      <WarningSheet
+        ref={sheet}
+        title={notice.title}
+        message={notice.message}
+        look="primary"
+        onDismiss={closeSheet}
+      />
+      <LoadingScreen visible={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  label: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
+  available: { fontFamily: fonts.anuphan, fontSize: 12, marginTop: 10 },
+  tag: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  tagText: { fontFamily: fonts.anuphan, fontSize: 11 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingHorizontal: 12,
+    height: 60,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  amount: { flex: 1, textAlign: 'right', fontFamily: fonts.robotoSemiBold, fontSize: 18, minWidth: 0 },
+  insufficient: { fontFamily: fonts.anuphan, fontSize: 12, marginTop: 6 },
+  badge: {
+    alignSelf: 'center',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 14,
+  },
+  info: { flexDirection: 'row', gap: 8, borderRadius: 8, padding: 12, marginTop: 22 },
+  infoText: { flex: 1, fontFamily: fonts.anuphan, fontSize: 12 },
+  footer: { position: 'absolute', left: 16, right: 16 },
+  buttonText: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
+  enabledText: { color: palette.black },
+  disabledText: { color: palette.white, opacity: 0.7 },
+});
