@@ -1,0 +1,96 @@
+import { useCallback } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { formattedDate } from '../../../core/formattedDate';
+import { goTo } from '../../../core/navigation';
+import type { TradeRecord } from '../../../core/records';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { useTabBarGap } from '../../../ui/Screen';
+import { fonts, globalStyles } from '../../../ui/theme';
+
+const noData = require('../../../assets/img/no-data.png');
+
+/** One trade of the list; pressing it opens the trade's room. */
+export function RenderObject({ trade }: { trade: TradeRecord }) {
+  const theme = globalStyles();
+  return (
+    <Pressable
+      style={[styles.row, { borderBottomColor: theme.borderColor }]}
+      onPress={() => goTo('TradeRoom', trade)}
+      accessibilityRole="button"
+      accessibilityLabel={`Trade ${trade.txn_id}`}
+    >
+      <View style={styles.half}>
+        <Text style={[styles.text, { color: theme.greyColor2 }]}>
+          Order Id <Text style={[styles.bold, { color: theme.color }]}>{trade.txn_id}</Text>
+        </Text>
+        <Text style={[styles.text, { color: theme.greyColor2 }]}>
+          Commodity{' '}
+          <Text style={{ color: theme.color }}>
+            {`${trade.token_to_send} / ${trade.token_to_receive}`.toUpperCase()}
+          </Text>
+        </Text>
+      </View>
+      <View style={[styles.half, styles.right]}>
+        <View style={[styles.chip, { backgroundColor: theme.greyBg }]}>
+          <Text style={[styles.chipText, { color: theme.color }]}>
+            {trade.status === 'complete' ? 'Completed' : 'Pending'}
+          </Text>
+        </View>
+        <Text style={[styles.text, { color: theme.greyColor2 }]}>{formattedDate(trade.date)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const keyOf = (trade: TradeRecord, index: number) => `${trade.txn_id}\u0000${index}`;
+
+/** A list of trades, or the no-data view; both pull to reload. */
+export function TradesBox({
+  trades,
+  refreshing,
+  onRefresh,
+  label,
+}: {
+  trades: TradeRecord[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  label: string;
+}) {
+  const theme = globalStyles();
+  const gap = useTabBarGap();
+  const renderItem = useCallback<ListRenderItem<TradeRecord>>(({ item }) => <RenderObject trade={item} />, []);
+  const refresh = <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.color} />;
+  if (trades.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={[styles.empty, { paddingBottom: gap }]} refreshControl={refresh} accessibilityLabel={label}>
+        <Image source={noData} style={styles.noData} accessibilityIgnoresInvertColors />
+        <Text style={[styles.text, { color: theme.greyColor2 }]}> No data to display </Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={trades}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      showsVerticalScrollIndicator={false}
+      bounces
+      refreshControl={refresh}
+      contentContainerStyle={{ paddingBottom: gap }}
+      accessibilityLabel={label}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  half: { flex: 1, gap: 6 },
+  right: { alignItems: 'flex-end' },
+  text: { fontFamily: fonts.anuphan, fontSize: 13 },
+  bold: { fontFamily: fonts.anuphanBold },
+  chip: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontFamily: fonts.anuphan, fontSize: 11 },
+  empty: { flexGrow: 1, alignItems: 'center', paddingTop: 60 },
+  noData: { width: 120, height: 120, marginBottom: 10 },
+});
