@@ -1,54 +1,101 @@
-// Search speed of the coin picker over a 20,000-coin token list, in the web build in
-// Chromium: the time from a key press in the search field to the painted result, beside
-// the same list's time for a key that empties the filter (the full list comes back).
+// The app beside a blank Expo app of the same library versions (bench/blank/: one stack, one
+// tab set, the same 2500 ms pause on its first screen), both web-exported and served by the
+// same service code, measured in one headless Chromium run with the two interleaved:
+//   - first-page JavaScript (gzip) and bytes on the wire until the first screen is painted;
+//   - the time to that screen beyond the 2500 ms pause, on loopback and on a throttled link;
+//   - the coin picker's search over a 20,000-coin list: key to painted rows, main-thread
+//     work per key with what follows the paint, requests per key;
+//   - requests, bytes and repeats along login → wallets → exchange → picker.
 // Run with `npm run bench`; it is not part of the test command.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+//
+// Settings: KELVARO_DIST_DIR (the app's build), BENCH_BLANK_DIR (the blank's build, default
+// bench/.artifacts/blank), BENCH_SERVICE_DIR (the service code that serves both, default service/),
+// BENCH_RUNS (start runs per side and link, 7), BENCH_ROUNDS (search rounds, 40),
+// BENCH_ROAD_RUNS (3), BENCH_COINS (20000), BENCH_ONLY (comma list of start,search,road),
+// BENCH_NO_BUILD=1 (measure the builds as they are, e.g. a kept copy of an earlier one).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium.mjs';
-import { distDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
+import { distDir, ensureWebBuild, newestMtime, root } from '../scripts/webBuild.mjs';
 import { buildTokenList, firstRows } from './tokenList.mjs';
 
-const COIN_COUNT = Number(process.env.BENCH_COINS ?? 20000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
+const ROAD_RUNS = Number(process.env.BENCH_ROAD_RUNS ?? 3);
+const COIN_COUNT = Number(process.env.BENCH_COINS ?? 20000);
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'start,search,road').split(',').map((part) => part.trim()));
+const BLANK_SOURCE = join(root, 'bench', 'blank');
+const BLANK_DIR = resolve(process.env.BENCH_BLANK_DIR ?? join(root, 'bench', '.artifacts', 'blank'));
+const NO_BUILD = process.env.BENCH_NO_BUILD === '1';
+const SERVICE_DIR = resolve(process.env.BENCH_SERVICE_DIR ?? join(root, 'service'));
+
+const START_PAUSE_MS = 2500;
+// The throttled link: 9 Mbit/s each way, 40 ms latency.
+const THROTTLED = { offline: false, latency: 40, downloadThroughput: 9_000_000 / 8, uploadThroughput: 9_000_000 / 8 };
+const VIEWPORT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 const DEMO_EMAIL = 'alice@kelvaro.test';
 const DEMO_PASSWORD = process.env.KELVARO_DEMO_PASSWORD ?? 'kelvaro-demo-1';
 // Letters and digits whose matches start differently from the full list, so the painted
 // rows tell the two states apart.
 const KEYS = ['k', 'z', 'q', 'x', 'v', 'j', 'w', 'y', '7', '3'];
+// How long after the paint a key's work is still counted: the pictures' loads, their
+// failures and the list's later batches all land well within it.
+const SETTLE_MS = 600;
+
+// ---- builds ------------------------------------------------------------------------------
+
+function ensureBlankBuild() {
+  const index = join(BLANK_DIR, 'index.html');
+  const sources = [BLANK_SOURCE, join(root, 'package-lock.json')];
+  if (existsSync(index) && sources.every((source) => newestMtime(source) <= newestMtime(index))) return;
+  console.log(`Building the blank reference app into ${BLANK_DIR} …`);
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', BLANK_DIR],
+    { cwd: BLANK_SOURCE, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error('The blank app web export failed');
+}
+
+// ---- the service, one per build ----------------------------------------------------------
 
 function freePort() {
-  return new Promise((resolve, reject) => {
+  return new Promise((done, reject) => {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address();
-      server.close(() => resolve(port));
+      server.close(() => done(port));
     });
   });
 }
 
-async function startService() {
+async function startService(webDir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'service'),
+    cwd: SERVICE_DIR,
     env: {
       ...process.env,
       PORT: String(port),
       KELVARO_DB: join(dataDir, 'kelvaro.db'),
-      KELVARO_WEB_DIR: distDir,
+      KELVARO_WEB_DIR: webDir,
       KELVARO_ENV: 'development',
       KELVARO_QUIET: '1',
+      // The road logs in many times from one address.
+      KELVARO_LOGIN_LIMIT: '0',
+      KELVARO_LOGIN_CLIENT_LIMIT: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const url = await new Promise((resolve, reject) => {
+  const url = await new Promise((done, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30000);
     const onData = (chunk) => {
@@ -56,7 +103,7 @@ async function startService() {
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve(match[1]);
+        done(match[1]);
       }
     };
     child.stdout.on('data', onData);
@@ -67,6 +114,7 @@ async function startService() {
   child.stderr.resume();
   return {
     url,
+    webDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));
@@ -89,15 +137,118 @@ async function demoSession(url) {
   return { ...body.user_session, jwt_token: body.jwt_token, is_logged_in: true };
 }
 
-function percentile(sorted, share) {
+// ---- figures -----------------------------------------------------------------------------
+
+function percentile(samples, share) {
+  const sorted = [...samples].sort((a, b) => a - b);
   const index = Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1);
   return sorted[Math.max(0, index)];
 }
 
-function summary(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { median: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
+const stats = (samples) => ({
+  min: Math.min(...samples),
+  median: percentile(samples, 0.5),
+  max: Math.max(...samples),
+  p95: percentile(samples, 0.95),
+});
+
+const gzipSizes = new Map();
+function gzipSizeOf(webDir, pathname) {
+  const file = join(webDir, decodeURIComponent(pathname));
+  if (!gzipSizes.has(file)) gzipSizes.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+  return gzipSizes.get(file);
 }
+
+// ---- start: the first screen after the pause ---------------------------------------------
+
+/**
+ * In the page, before any of its scripts: keep every resource timing, and note the first
+ * painted frame in which `text` is on the page.
+ */
+function watchFirstScreen({ text, stored }) {
+  if (window !== window.top) return;
+  performance.setResourceTimingBufferSize(100000);
+  for (const [key, value] of Object.entries(stored)) {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+  }
+  window.__firstScreen = new Promise((done) => {
+    const observer = new MutationObserver((records) => {
+      const found = records.some((record) =>
+        Array.from(record.addedNodes).some((node) => (node.textContent ?? '').includes(text)),
+      );
+      if (!found) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => done(performance.now())));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function firstScreen(browser, side, link) {
+  const context = await browser.newContext(VIEWPORT);
+  try {
+    await context.addInitScript(watchFirstScreen, { text: 'Sign in', stored: side.stored });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (link === 'throttled') await cdp.send('Network.emulateNetworkConditions', THROTTLED);
+    await page.goto(side.service.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstScreen !== undefined, undefined, { timeout: 60000 });
+    const at = await page.evaluate(() => window.__firstScreen);
+    const loads = await page.evaluate((until) => {
+      const navigation = performance.getEntriesByType('navigation')[0];
+      const resources = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= until)
+        .map((entry) => ({ url: entry.name, bytes: entry.transferSize }));
+      return [{ url: navigation.name, bytes: navigation.transferSize }, ...resources];
+    }, at);
+    const origin = new URL(side.service.url).origin;
+    let js = 0;
+    for (const load of loads) {
+      const url = new URL(load.url);
+      if (url.origin === origin && url.pathname.endsWith('.js')) js += gzipSizeOf(side.service.webDir, url.pathname);
+    }
+    return {
+      beyondPause: at - START_PAUSE_MS,
+      wire: loads.reduce((sum, load) => sum + load.bytes, 0),
+      js,
+      loads,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function startFigures(browser, app, blank) {
+  const samples = {};
+  const put = (name, value) => (samples[name] ??= []).push(value);
+  // Not counted: the service compresses each file once, on its first request.
+  for (const side of [app, blank]) await firstScreen(browser, side, 'loopback');
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const link of ['loopback', 'throttled']) {
+      // Interleaved, and each side first in every other run, so a busy moment of the
+      // shared machine falls on both.
+      const order = run % 2 === 0 ? [app, blank] : [blank, app];
+      for (const side of order) {
+        const figure = await firstScreen(browser, side, link);
+        put(`${side.name}.${link}.time`, figure.beyondPause);
+        if (link === 'loopback') {
+          put(`${side.name}.js`, figure.js);
+          put(`${side.name}.wire`, figure.wire);
+          if (run === 0 && process.env.BENCH_VERBOSE) {
+            console.log(`${side.name}: first screen loads`);
+            for (const load of figure.loads) console.log(`  ${load.bytes}\t${load.url}`);
+          }
+        }
+      }
+    }
+    process.stdout.write(`  start run ${run + 1}/${RUNS}\r`);
+  }
+  return samples;
+}
+
+// ---- search ------------------------------------------------------------------------------
 
 // In the page: note when the key goes down, and report when the rows show what is
 // expected and the frame after that has been painted.
@@ -109,11 +260,11 @@ function armInPage(expected) {
     Array.from(document.querySelectorAll('[aria-label="Coins"] [role="button"]'))
       .slice(0, expected.length)
       .map((row) => row.getAttribute('aria-label'));
-  state.done = new Promise((resolve) => {
+  state.done = new Promise((done) => {
     const check = () => {
       const rows = rowsNow();
       if (state.start !== undefined && rows.length === expected.length && rows.every((row, i) => row === expected[i])) {
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - state.start)));
+        requestAnimationFrame(() => setTimeout(() => done(performance.now() - state.start)));
       } else {
         requestAnimationFrame(check);
       }
@@ -122,63 +273,293 @@ function armInPage(expected) {
   });
 }
 
-async function timeKey(page, key, expected) {
-  await page.evaluate(armInPage, expected);
-  await page.keyboard.press(key);
-  return page.evaluate(() => window.__benchRound.done);
+async function mainThreadMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it or set KELVARO_CHROMIUM.');
-  ensureWebBuild();
-  const service = await startService();
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+const pause = (ms) => new Promise((done) => setTimeout(done, ms));
+
+async function searchFigures(browser, app) {
+  const coins = buildTokenList(COIN_COUNT);
+  const payload = JSON.stringify(coins);
+  const session = await demoSession(app.service.url);
+  const context = await browser.newContext(VIEWPORT);
   try {
-    const coins = buildTokenList(COIN_COUNT);
-    const payload = JSON.stringify(coins);
-    const session = await demoSession(service.url);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    page.on('crash', () => console.error('the page crashed'));
+    const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     // The service lists a few dozen coins; the benchmark's list stands in for its reply.
     await page.route('**/api/tokens-list', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: payload }),
     );
     await page.addInitScript((stored) => {
-      if (localStorage.getItem('onboardingPassed') !== null) return;
+      if (window !== window.top || localStorage.getItem('onboardingPassed') !== null) return;
       localStorage.setItem('onboardingPassed', 'true');
       // The old stored shape with the token inside: the app moves it to its own store.
       localStorage.setItem('user_session', JSON.stringify(stored));
     }, session);
-    await page.goto(service.url);
+
+    const seen = new Set();
+    let keyWindow = null;
+    page.on('request', (request) => {
+      const url = request.url();
+      if (keyWindow) {
+        keyWindow.requests += 1;
+        if (seen.has(url)) keyWindow.repeats += 1;
+      }
+      seen.add(url);
+    });
+
+    await page.goto(app.service.url);
     await page.getByText('OTC Exchange').waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Choose the coin to pay' }).click();
     const search = page.getByPlaceholder('Search');
     await search.waitFor();
     await search.click();
-    const full = firstRows(coins, '', 3);
     await page.locator('[aria-label="Coins"] [role="button"]').first().waitFor();
+    await pause(1500);
 
-    const searched = [];
-    const emptied = [];
+    // What the page does on its own while nobody types (the caret, timers), per ms.
+    const idleFrom = await mainThreadMs(cdp);
+    await pause(2000);
+    const idlePerMs = (await mainThreadMs(cdp) - idleFrom) / 2000;
+
+    const full = firstRows(coins, '', 3);
+    const samples = { searchPaint: [], emptyPaint: [], busy: [], requests: [], repeats: [] };
+    const timeKey = async (key, expected, paints) => {
+      await page.evaluate(armInPage, expected);
+      keyWindow = { requests: 0, repeats: 0 };
+      const startedAt = Date.now();
+      const before = await mainThreadMs(cdp);
+      await page.keyboard.press(key);
+      paints.push(await page.evaluate(() => window.__benchRound.done));
+      await pause(SETTLE_MS);
+      const busy = (await mainThreadMs(cdp)) - before - idlePerMs * (Date.now() - startedAt);
+      samples.busy.push(Math.max(0, busy));
+      samples.requests.push(keyWindow.requests);
+      samples.repeats.push(keyWindow.repeats);
+      keyWindow = null;
+    };
     for (let round = 0; round < ROUNDS; round += 1) {
       const key = KEYS[round % KEYS.length];
-      searched.push(await timeKey(page, key, firstRows(coins, key, 3)));
-      emptied.push(await timeKey(page, 'Backspace', full));
+      await timeKey(key, firstRows(coins, key, 3), samples.searchPaint);
+      await timeKey('Backspace', full, samples.emptyPaint);
+      process.stdout.write(`  search round ${round + 1}/${ROUNDS}\r`);
     }
-    const search20k = summary(searched);
-    const empty = summary(emptied);
-    const fmt = (ms) => `${ms.toFixed(1)} ms`;
-    console.log(`Coin picker search over ${coins.length} coins, ${ROUNDS} rounds, Chromium ${browser.version()}`);
-    console.log(`  key to painted result, search:        median ${fmt(search20k.median)}  p95 ${fmt(search20k.p95)}`);
-    console.log(`  key to painted result, empty filter:  median ${fmt(empty.median)}  p95 ${fmt(empty.p95)}`);
-    console.log(
-      `  ratio search / empty filter:          median ${(search20k.median / empty.median).toFixed(2)}  p95 ${(search20k.p95 / empty.p95).toFixed(2)}`,
-    );
+    return { ...samples, coinCount: coins.length };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the road: login → wallets → exchange → picker ---------------------------------------
+
+async function roadOnce(browser, app) {
+  const context = await browser.newContext(VIEWPORT);
+  try {
+    await context.addInitScript(() => {
+      if (window !== window.top) return;
+      if (localStorage.getItem('onboardingPassed') === null) localStorage.setItem('onboardingPassed', 'true');
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const requests = new Map();
+    let inFlight = 0;
+    let lastActivity = Date.now();
+    cdp.on('Network.requestWillBeSent', ({ requestId, request, redirectResponse }) => {
+      if (redirectResponse) return;
+      requests.set(requestId, { url: request.url, status: 0, bytes: 0, cached: false, failed: false, order: requests.size });
+      inFlight += 1;
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.requestServedFromCache', ({ requestId }) => {
+      const entry = requests.get(requestId);
+      if (entry) entry.cached = true;
+    });
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      const entry = requests.get(requestId);
+      if (!entry) return;
+      entry.status = response.status;
+      if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker) entry.cached = true;
+    });
+    const settle = (requestId, failed, bytes) => {
+      const entry = requests.get(requestId);
+      if (!entry) return;
+      entry.failed = failed;
+      entry.bytes = bytes;
+      inFlight -= 1;
+      lastActivity = Date.now();
+    };
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => settle(requestId, false, encodedDataLength));
+    cdp.on('Network.loadingFailed', ({ requestId }) => settle(requestId, true, 0));
+    const quiet = async () => {
+      const until = Date.now() + 15000;
+      while (Date.now() < until && (inFlight > 0 || Date.now() - lastActivity < 700)) await pause(50);
+    };
+    const visible = (locator) => locator.filter({ visible: true });
+
+    await page.goto(app.service.url);
+    await page.getByText('Sign in', { exact: true }).waitFor({ timeout: 30000 });
+    await visible(page.getByPlaceholder('Email address', { exact: true })).fill(DEMO_EMAIL);
+    await visible(page.getByPlaceholder('Password', { exact: true })).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await page.getByRole('button', { name: 'Choose the coin to pay' }).waitFor({ timeout: 30000 });
+    await quiet();
+    await page.getByRole('button', { name: /Wallets$/ }).click();
+    await page.getByText('Est. Balance', { exact: true }).waitFor();
+    await quiet();
+    await page.getByRole('button', { name: /Exchange$/ }).click();
+    await quiet();
+    await page.getByRole('button', { name: 'Choose the coin to pay' }).click();
+    await page.locator('[aria-label="Coins"] [role="button"]').first().waitFor();
+    await quiet();
+
+    const entries = [...requests.values()].sort((a, b) => a.order - b.order);
+    const downloaded = new Set();
+    const failedBefore = new Set();
+    const figures = { requests: entries.length, bytes: 0, repeats: 0, repeatBytes: 0, knownFailed: 0, details: [] };
+    for (const entry of entries) {
+      figures.bytes += entry.bytes;
+      if (failedBefore.has(entry.url)) {
+        figures.knownFailed += 1;
+        figures.details.push(`asked again after failing: ${entry.url}`);
+      }
+      const failed = entry.failed || entry.status >= 400;
+      if (failed) failedBefore.add(entry.url);
+      const download = !entry.cached && !failed && entry.status >= 200 && entry.status < 300;
+      if (download && downloaded.has(entry.url)) {
+        figures.repeats += 1;
+        figures.repeatBytes += entry.bytes;
+        figures.details.push(`downloaded again (${entry.bytes} B): ${entry.url}`);
+      }
+      if (download) downloaded.add(entry.url);
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the table ---------------------------------------------------------------------------
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value) => `${value.toFixed(1)} ms`;
+const count = (value) => `${value}`;
+
+function spread(samples, format) {
+  const { min, median, max } = stats(samples);
+  return `${format(min)} / ${format(median)} / ${format(max)}`;
+}
+
+function printTable(rows) {
+  const header = ['Figure (min / median / max)', 'App', 'Blank', 'Ratio', 'Goal', ''];
+  const cells = [header, ...rows.map((row) => [row.name, row.app, row.blank ?? '', row.ratio ?? '', row.goal ?? '', row.met === undefined ? '' : row.met ? 'met' : 'NOT MET'])];
+  const widths = header.map((_, column) => Math.max(...cells.map((cell) => cell[column].length)));
+  const line = (cell) => cell.map((text, column) => text.padEnd(widths[column])).join(' | ');
+  console.log(line(cells[0]));
+  console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
+  for (const cell of cells.slice(1)) console.log(line(cell));
+}
+
+function ratioRow(name, samples, appKey, blankKey, format, limit) {
+  const app = samples[appKey];
+  const blank = samples[blankKey];
+  const ratio = stats(app).median / stats(blank).median;
+  return {
+    name,
+    app: spread(app, format),
+    blank: spread(blank, format),
+    ratio: ratio.toFixed(2),
+    goal: `≤ ${limit.toFixed(2)}×`,
+    met: ratio <= limit,
+  };
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set KELVARO_CHROMIUM.');
+  if (!NO_BUILD) {
+    ensureWebBuild();
+    ensureBlankBuild();
+  }
+  const [appService, blankService] = await Promise.all([startService(distDir), startService(BLANK_DIR)]);
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+  const rows = [];
+  const notes = [];
+  try {
+    const app = { name: 'app', service: appService, stored: { onboardingPassed: 'true' } };
+    const blank = { name: 'blank', service: blankService, stored: {} };
+
+    if (ONLY.has('start')) {
+      const samples = await startFigures(browser, app, blank);
+      rows.push(ratioRow('First-page JS, gzip', samples, 'app.js', 'blank.js', kb, 1.15));
+      rows.push(ratioRow('Bytes on the wire to the first screen', samples, 'app.wire', 'blank.wire', kb, 2));
+      rows.push(ratioRow('Time beyond the pause, loopback', samples, 'app.loopback.time', 'blank.loopback.time', ms, 1.15));
+      rows.push(ratioRow('Time beyond the pause, 9 Mbit/s 40 ms', samples, 'app.throttled.time', 'blank.throttled.time', ms, 1.5));
+    }
+
+    if (ONLY.has('search')) {
+      const search = await searchFigures(browser, app);
+      const paints = [...search.searchPaint, ...search.emptyPaint];
+      const all = stats(paints);
+      rows.push({
+        name: `Search key to painted rows, p50 / p95 (${search.coinCount} coins)`,
+        app: `${ms(all.median)} / ${ms(all.p95)}`,
+        goal: 'p95 ≤ 33 ms',
+        met: all.p95 <= 33,
+      });
+      rows.push({ name: '  of which a letter (filtered)', app: `${ms(stats(search.searchPaint).median)} / ${ms(stats(search.searchPaint).p95)}` });
+      rows.push({ name: '  of which Backspace (full list)', app: `${ms(stats(search.emptyPaint).median)} / ${ms(stats(search.emptyPaint).p95)}` });
+      rows.push({
+        name: 'Main-thread busy per key, after-paint work included',
+        app: spread(search.busy, ms),
+        goal: 'median ≤ 16 ms',
+        met: stats(search.busy).median <= 16,
+      });
+      rows.push({ name: 'Requests per key', app: spread(search.requests, count) });
+      rows.push({
+        name: '  of which to an address asked before',
+        app: spread(search.repeats, count),
+        goal: '0',
+        met: Math.max(...search.repeats) === 0,
+      });
+    }
+
+    if (ONLY.has('road')) {
+      const roads = [];
+      for (let run = 0; run < ROAD_RUNS; run += 1) {
+        roads.push(await roadOnce(browser, app));
+        process.stdout.write(`  road run ${run + 1}/${ROAD_RUNS}\r`);
+      }
+      const pick = (member) => roads.map((road) => road[member]);
+      rows.push({ name: 'Road login → wallets → exchange → picker: requests', app: spread(pick('requests'), count) });
+      rows.push({ name: '  bytes on the wire', app: spread(pick('bytes'), kb) });
+      rows.push({
+        name: '  repeated downloads',
+        app: `${spread(pick('repeats'), count)} (${kb(stats(pick('repeatBytes')).median)})`,
+        goal: '0',
+        met: Math.max(...pick('repeats')) === 0,
+      });
+      rows.push({
+        name: '  requests to an address that failed before',
+        app: spread(pick('knownFailed'), count),
+        goal: '0',
+        met: Math.max(...pick('knownFailed')) === 0,
+      });
+      for (const detail of new Set(roads.flatMap((road) => road.details))) notes.push(detail);
+    }
   } finally {
     await browser.close();
-    await service.stop();
+    await Promise.all([appService.stop(), blankService.stop()]);
+  }
+  console.log(`\nKelvaro web build against the blank Expo app, Chromium, ${RUNS} interleaved start runs per side and link`);
+  printTable(rows);
+  if (notes.length > 0) {
+    console.log('\nOn the road:');
+    for (const note of notes) console.log(`  ${note}`);
   }
 }
 

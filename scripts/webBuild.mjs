@@ -1,7 +1,7 @@
 // Builds the web export into dist/ when it is missing or older than any source it is made of.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -10,7 +10,7 @@ export const distDir = process.env.KELVARO_DIST_DIR ? resolve(process.env.KELVAR
 
 const SOURCES = ['app', 'core', 'ui', 'screens', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
 
-function newestMtime(path) {
+export function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
@@ -39,6 +39,35 @@ export function ensureWebBuild({ force = false } = {}) {
   if (result.status !== 0) {
     throw new Error('The web export failed');
   }
+  preloadFonts(distDir);
+}
+
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * The app shows nothing until its text faces are loaded, and the bundle only asks for them
+ * once it has been downloaded and run. Preload links let the page fetch them beside the
+ * bundle. Their names carry a content hash, so they are read from the export itself.
+ */
+export function preloadFonts(dir) {
+  const indexFile = join(dir, 'index.html');
+  const fonts = filesUnder(join(dir, 'assets'))
+    .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
+    .filter((href) => href.includes('/assets/fonts/') && /\.(ttf|otf|woff2?)$/.test(href))
+    .sort();
+  let html = readFileSync(indexFile, 'utf8');
+  const links = fonts
+    .filter((href) => !html.includes(`href="${href}"`))
+    // Fonts are fetched in CORS mode; a preload without crossorigin would be fetched twice.
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/${href.split('.').pop()}" crossorigin />`);
+  if (links.length === 0) return;
+  html = html.replace('</head>', `${links.join('')}</head>`);
+  writeFileSync(indexFile, html);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
