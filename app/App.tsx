@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../ui/AlertHost';
 import { OVERLAY_HOST } from '../ui/Overlay';
+import { palette } from '../ui/theme';
 import { AppNavigation } from './AppNavigation';
 import { appFonts } from './fonts';
 import { setNavigationPosition } from './navigationBar';
@@ -50,4 +51,4 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: palette.black } });

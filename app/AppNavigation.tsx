@@ -18,12 +18,13 @@ import { ForgotPassword } from '../screens/settings/ForgotPassword';
 import { Kyc } from '../screens/settings/Kyc';
 import { ManagePassword } from '../screens/settings/ManagePassword';
 import { RequestCoin } from '../screens/settings/RequestCoin';
+import { palette } from '../ui/theme';
 import { HomeTab } from './HomeTab';
 import { OnboardingScreen } from './OnboardingScreen';
 import { StartSession } from './StartSession';
 
 // Black behind every screen, so nothing light shows while a screen moves or draws.
-const blackTheme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: '#000000' } };
+const blackTheme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: palette.graphBackground } };
 
 const stackOptions = { headerShown: false, ...TransitionPresets.FadeFromBottomAndroid } as const;
 

@@ -13,6 +13,7 @@ import {
 import { resetToAccess } from '../core/navigation';
 import { alertNotice } from '../core/report';
 import { Storage, StorageKeys } from '../core/storage';
+import { palette } from '../ui/theme';
 import { OnboardingFooter } from './onboarding/OnboardingFooter';
 import { OnboardingHeader } from './onboarding/OnboardingHeader';
 import { OnboardingItem } from './onboarding/OnboardingItem';
@@ -77,5 +78,5 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#080808' },
+  screen: { flex: 1, backgroundColor: palette.onboardingBackground },
 });

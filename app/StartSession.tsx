@@ -20,7 +20,7 @@ import { CustomButton } from '../ui/CustomButton';
 import { ErrorSheet } from '../ui/ErrorSheet';
 import MaterialIcons from '../ui/icons/MaterialIcons';
 import type { SheetHandle } from '../ui/Sheet';
-import { brandColors, fonts } from '../ui/theme';
+import { brandColors, fonts, palette } from '../ui/theme';
 
 const logo = require('../assets/img/logo.png');
 const serverFailure = require('../assets/img/server-failure.png');
@@ -202,7 +202,7 @@ export function StartSession() {
         {gated ? (
           <CustomButton
             text="Log in with password"
-            backgroundColor="#181818"
+            backgroundColor={palette.gateButton}
             containerStyle={styles.passwordButton}
             textStyle={styles.passwordText}
             onPress={() => navigation.navigate('Login')}
@@ -253,7 +253,7 @@ export function StartSession() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: palette.startBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
   name: { color: brandColors.primaryColor, fontFamily: fonts.anuphanBold, fontSize: 22, marginTop: 12 },
@@ -262,13 +262,13 @@ const styles = StyleSheet.create({
   initializing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   initializingText: { color: 'grey', fontFamily: fonts.anuphan, fontSize: 14 },
   passwordButton: { width: '100%', height: 50, borderRadius: 25 },
-  passwordText: { color: '#fff', fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
+  passwordText: { color: palette.white, fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
   networkContent: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  sheetTitle: { color: '#fff', fontSize: 20, fontFamily: fonts.anuphanBold, textAlign: 'center' },
+  sheetTitle: { color: palette.white, fontSize: 20, fontFamily: fonts.anuphanBold, textAlign: 'center' },
   failureImage: { width: 150, height: 150, marginVertical: 6 },
-  sheetMessage: { color: '#C8C8C8', fontFamily: fonts.anuphan, textAlign: 'center' },
-  sheetNote: { color: '#A9A9A9', fontFamily: fonts.anuphan, fontSize: 12, textAlign: 'center', marginTop: 8 },
+  sheetMessage: { color: palette.sheetMessage, fontFamily: fonts.anuphan, textAlign: 'center' },
+  sheetNote: { color: palette.sheetNote, fontFamily: fonts.anuphan, fontSize: 12, textAlign: 'center', marginTop: 8 },
   halfButton: { width: '50%', height: 45, borderRadius: 22, marginTop: 14 },
-  retryText: { color: '#000', fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
+  retryText: { color: palette.black, fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
   contactSupport: { color: brandColors.primaryColor, fontFamily: fonts.anuphan, marginTop: 12 },
 });

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dismissAlert, pendingAlerts, subscribeAlerts } from '../core/platform/alertQueue';
-import { fonts } from './theme';
+import { brandColors, fonts, palette } from './theme';
 
 /**
  * Draws the alerts that the web queues (phones use the system alert, so the queue stays
@@ -40,11 +40,11 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: '80%', maxWidth: 360, backgroundColor: '#1e1e1e', borderRadius: 14, padding: 20 },
-  title: { color: '#fff', fontSize: 17, fontFamily: fonts.anuphanBold, textAlign: 'center' },
-  message: { color: '#C8C8C8', fontSize: 14, fontFamily: fonts.anuphan, textAlign: 'center', marginTop: 8 },
+  dim: { flex: 1, backgroundColor: palette.dimAlert, alignItems: 'center', justifyContent: 'center' },
+  box: { width: '80%', maxWidth: 360, backgroundColor: palette.alertBox, borderRadius: 14, padding: 20 },
+  title: { color: palette.white, fontSize: 17, fontFamily: fonts.anuphanBold, textAlign: 'center' },
+  message: { color: palette.sheetMessage, fontSize: 14, fontFamily: fonts.anuphan, textAlign: 'center', marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: '#43da76', fontSize: 15, fontFamily: fonts.anuphanSemiBold },
+  buttonText: { color: brandColors.primaryColor, fontSize: 15, fontFamily: fonts.anuphanSemiBold },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { Notice } from '../core/notice';
 import { CustomButton } from './CustomButton';
 import { Sheet, type SheetHandle } from './Sheet';
-import { brandColors, fonts } from './theme';
+import { brandColors, fonts, palette } from './theme';
 
 export type ErrorSheetProps = {
   notice: Notice;
@@ -20,14 +20,14 @@ export type ErrorSheetProps = {
 
 /** The account screens' error sheet: a notice, one wide button and an optional footnote. */
 export const ErrorSheet = forwardRef<SheetHandle, ErrorSheetProps>(function ErrorSheet(
-  { notice, snapPoints, buttonText, onButtonPress, buttonTextColor = '#000', footnote, dragToClose = true, children },
+  { notice, snapPoints, buttonText, onButtonPress, buttonTextColor = palette.black, footnote, dragToClose = true, children },
   ref,
 ) {
   return (
     <Sheet
       ref={ref}
       snapPoints={snapPoints}
-      backgroundColor="#282828"
+      backgroundColor={palette.sheetBackground}
       dragToClose={dragToClose}
       contentStyle={styles.content}
       testID="error-sheet"
@@ -52,9 +52,9 @@ export const ErrorSheet = forwardRef<SheetHandle, ErrorSheetProps>(function Erro
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 8 },
-  title: { color: '#fff', fontSize: 20, fontFamily: fonts.anuphanBold, textAlign: 'center', marginBottom: 8 },
-  message: { color: '#C8C8C8', fontFamily: fonts.anuphan, textAlign: 'center', marginBottom: 18 },
+  title: { color: palette.white, fontSize: 20, fontFamily: fonts.anuphanBold, textAlign: 'center', marginBottom: 8 },
+  message: { color: palette.sheetMessage, fontFamily: fonts.anuphan, textAlign: 'center', marginBottom: 18 },
   button: { width: '100%', height: 48, borderRadius: 24 },
   buttonText: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
-  footnote: { color: '#A9A9A9', fontSize: 12, textAlign: 'center', marginTop: 14, fontFamily: fonts.anuphan },
+  footnote: { color: palette.sheetNote, fontSize: 12, textAlign: 'center', marginTop: 14, fontFamily: fonts.anuphan },
 });

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
-import { fonts, globalStyles } from './theme';
+import { fonts, globalStyles, palette } from './theme';
 
 export type FormInputProps = TextInputProps & {
   extraStyle?: StyleProp<TextStyle>;
@@ -23,5 +23,5 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
 });
 
 export const formInputStyles = StyleSheet.create({
-  input: { fontSize: 16, fontFamily: fonts.anuphan, height: 50, color: '#fff' },
+  input: { fontSize: 16, fontFamily: fonts.anuphan, height: 50, color: palette.white },
 });

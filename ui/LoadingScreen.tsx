@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 
 import { Overlay } from './Overlay';
-import { globalStyles } from './theme';
+import { globalStyles, palette } from './theme';
 import { useFade } from './useFade';
 
 /** The busy overlay: while shown it takes every touch, so nothing below starts twice. */
@@ -22,7 +22,7 @@ export function LoadingScreen({ visible = true, message }: { visible?: boolean; 
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: palette.dim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from './CustomButton';
-import { fonts, globalStyles } from './theme';
+import { fonts, globalStyles, palette } from './theme';
 
 export function ModalMessage({
   title,
@@ -35,12 +35,12 @@ export function ModalMessage({
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  dim: { flex: 1, backgroundColor: palette.dim, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: '85%',
     borderRadius: 8,
     padding: 20,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontFamily: fonts.anuphanSemiBold, marginBottom: 8 },
   message: { fontFamily: fonts.anuphan, marginBottom: 16 },
   button: { height: 35, borderRadius: 12, width: '100%' },
-  buttonText: { color: '#000' },
+  buttonText: { color: palette.black },
 });

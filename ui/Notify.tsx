@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from './Overlay';
-import { globalStyles } from './theme';
+import { globalStyles, palette } from './theme';
 import { useFade } from './useFade';
 
 /** The transient message. Its screen hides it with a timer of its own. */
@@ -23,7 +23,7 @@ export function Notify({ visible = true, message }: { visible?: boolean; message
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: palette.dimLight,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
+import { palette } from './theme';
+
 // How far the user must pull (touch) or scroll up past the top (wheel) to refresh.
 const PULL_DISTANCE = 64;
 const WHEEL_DISTANCE = 120;
@@ -96,7 +98,7 @@ export function PullToRefresh({
     <View ref={box} style={[styles.box, style]}>
       {refreshing || pulling ? (
         <View style={styles.indicator} accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}>
-          <ActivityIndicator size="small" color={tintColor ?? '#fff'} animating={refreshing} />
+          <ActivityIndicator size="small" color={tintColor ?? palette.white} animating={refreshing} />
         </View>
       ) : null}
       {children}

@@ -7,6 +7,8 @@ import {
 import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { palette } from './theme';
+
 export type SheetHandle = { open: () => void; close: () => void };
 
 export type SheetProps = {
@@ -82,6 +84,6 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
 });
 
 const styles = StyleSheet.create({
-  handle: { backgroundColor: '#696969' },
+  handle: { backgroundColor: palette.sheetHandle },
   content: { flex: 1 },
 });

@@ -57,10 +57,14 @@ export const palette = {
   disabledButton: '#282828',
   sheetBackground: '#282828',
   sheetMessage: '#C8C8C8',
+  /** The small print under a sheet's button. */
+  sheetNote: '#A9A9A9',
   sheetHandle: '#696969',
   /** The start screen's background and the gate's button. */
   startBackground: '#000',
   gateButton: '#181818',
+  /** The dark button beside a green one (the welcome screen's "SIGNUP"). */
+  secondaryButton: '#181818',
   onboardingBackground: '#080808',
   onboardingText: '#A9A9A9',
   dotIdle: '#787878',
@@ -71,6 +75,9 @@ export const palette = {
   paidBadgeBg: '#0a241b',
   unpaidBadgeText: '#e97c28',
   unpaidBadgeBg: '#3e210b',
+  /** The in-app alert of the web build: its box, and the dimmed page behind it. */
+  alertBox: '#1e1e1e',
+  dimAlert: 'rgba(0,0,0,0.6)',
   dim: 'rgba(0,0,0,0.5)',
   dimLight: 'rgba(0,0,0,0.3)',
 } as const;

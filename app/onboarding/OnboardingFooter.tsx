@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../ui/theme';
+import { brandColors, fonts, palette } from '../../ui/theme';
 
 const DOT = 8;
 const CURRENT_DOT = 20;
@@ -51,7 +51,7 @@ function Dot({ index, currentIndex }: { index: number; currentIndex: number }) {
   }, [currentIndex, index, dotWidth]);
   return (
     <Animated.View
-      style={[styles.dot, { width: dotWidth, backgroundColor: current ? '#fff' : '#787878' }]}
+      style={[styles.dot, { width: dotWidth, backgroundColor: current ? palette.white : palette.dotIdle }]}
       testID={`onboarding-dot-${index}`}
       accessibilityState={current ? { selected: true } : {}}
     />
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { height: DOT, borderRadius: DOT / 2 },
   button: { height: 40, paddingHorizontal: 30, justifyContent: 'center' },
-  buttonText: { color: '#43da76', fontSize: 18, fontFamily: fonts.anuphanSemiBold },
+  buttonText: { color: brandColors.primaryColor, fontSize: 18, fontFamily: fonts.anuphanSemiBold },
 });

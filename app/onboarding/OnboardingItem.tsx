@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../ui/theme';
+import { fonts, palette } from '../../ui/theme';
 import type { Slide } from './slides';
 
 export const OnboardingItem = memo(function OnboardingItem({ item, width }: { item: Slide; width: number }) {
@@ -20,6 +20,6 @@ const styles = StyleSheet.create({
   slide: { alignItems: 'center', justifyContent: 'center' },
   image: { height: 340 },
   texts: { marginTop: 60, marginHorizontal: 40 },
-  title: { fontSize: 24, fontFamily: fonts.anuphanBold, color: '#fff', textAlign: 'center' },
-  description: { fontSize: 15, fontFamily: fonts.anuphan, color: '#A9A9A9', textAlign: 'center', marginTop: 15 },
+  title: { fontSize: 24, fontFamily: fonts.anuphanBold, color: palette.white, textAlign: 'center' },
+  description: { fontSize: 15, fontFamily: fonts.anuphan, color: palette.onboardingText, textAlign: 'center', marginTop: 15 },
 });

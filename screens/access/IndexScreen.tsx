@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { IndexStackParamList } from '../../core/navigation';
 import { CustomButton } from '../../ui/CustomButton';
-import { fonts } from '../../ui/theme';
+import { brandColors, fonts, palette } from '../../ui/theme';
 
 const welcomePicture = require('../../assets/img/5601.webp') as number;
 
@@ -25,16 +25,16 @@ export function IndexScreen() {
           </Text>
           <CustomButton
             text="SIGN IN TO KELVARO"
-            backgroundColor="#43da76"
+            backgroundColor={brandColors.primaryBg}
             containerStyle={styles.button}
-            textStyle={[styles.buttonText, { color: '#000' }]}
+            textStyle={[styles.buttonText, { color: palette.black }]}
             onPress={() => navigation.navigate('Login')}
           />
           <CustomButton
             text="SIGNUP"
-            backgroundColor="#181818"
+            backgroundColor={palette.secondaryButton}
             containerStyle={styles.button}
-            textStyle={[styles.buttonText, { color: '#fff' }]}
+            textStyle={[styles.buttonText, { color: palette.white }]}
             onPress={() => navigation.navigate('Signup')}
           />
         </View>
@@ -44,13 +44,13 @@ export function IndexScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: palette.black },
   // Two equal halves whatever the window's height.
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 300, height: 300, opacity: 0.8 },
   group: { position: 'absolute', bottom: 70, left: 0, right: 0, alignItems: 'center', gap: 14 },
   heading: {
-    color: '#fff',
+    color: palette.white,
     textAlign: 'center',
     fontFamily: fonts.anuphanBold,
     fontSize: 22,

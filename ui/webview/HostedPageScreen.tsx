@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Ionicons from '../icons/Ionicons';
-import { fonts } from '../theme';
+import { fonts, palette } from '../theme';
 import { HostedPage } from './HostedPage';
 import type { HostedPageHandle } from './types';
 
@@ -23,7 +23,7 @@ export type HostedPageScreenProps = {
 
 /** A small header ("Done", the title, an optional reload) over one page of the web host. */
 export const HostedPageScreen = forwardRef<HostedPageHandle, HostedPageScreenProps>(function HostedPageScreen(
-  { title, uri, loading, onLoad, onDone, doneColor, backgroundColor, onReload, reloadColor = '#fff', style },
+  { title, uri, loading, onLoad, onDone, doneColor, backgroundColor, onReload, reloadColor = palette.white, style },
   ref,
 ) {
   const insets = useSafeAreaInsets();
@@ -44,7 +44,7 @@ export const HostedPageScreen = forwardRef<HostedPageHandle, HostedPageScreenPro
           ) : null}
         </View>
       </View>
-      {loading ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} accessibilityLabel="Loading page" /> : null}
+      {loading ? <ActivityIndicator size="small" color={palette.white} style={styles.spinner} accessibilityLabel="Loading page" /> : null}
       <HostedPage ref={ref} uri={uri} title={title} onLoad={onLoad} backgroundColor={backgroundColor} />
     </View>
   );
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
   side: { width: 60 },
   right: { alignItems: 'flex-end' },
   done: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', color: palette.white, fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
   spinner: { marginVertical: 6 },
 });
