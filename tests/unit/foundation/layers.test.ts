@@ -27,25 +27,24 @@ function endpointPaths(): Set<string> {
   return paths;
 }
 
-/**
- * Each string literal of a file, with its line, read as a path: no origin, leading "/",
- * "api/" or query. Comments are passed over (they may name an endpoint to say where a
- * value comes from).
- */
-function pathLiterals(text: string): { line: number; path: string }[] {
-  const found: { line: number; path: string }[] = [];
+/** Each string literal of a file with its line; comments are passed over. */
+function stringLiterals(text: string): { line: number; literal: string }[] {
+  const found: { line: number; literal: string }[] = [];
   for (const match of text.matchAll(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|(['"`])((?:\\.|(?!\1)[^\\\n])*)\1/g)) {
     if (!match[1]) continue;
-    const literal = match[2] ?? '';
-    const path = literal
-      .replace(/^https?:\/\/[^/]+/, '')
-      .replace(/^\/+/, '')
-      .replace(/^api\//, '')
-      .replace(/[?#].*$/, '')
-      .replace(/\/+$/, '');
-    found.push({ line: text.slice(0, match.index).split('\n').length, path });
+    found.push({ line: text.slice(0, match.index).split('\n').length, literal: match[2] ?? '' });
   }
   return found;
+}
+
+/** A literal read as a path: no origin, leading "/", "api/", query or trailing "/". */
+function asPath(literal: string): string {
+  return literal
+    .replace(/^https?:\/\/[^/]+/, '')
+    .replace(/^\/+/, '')
+    .replace(/^api\//, '')
+    .replace(/[?#].*$/, '')
+    .replace(/\/+$/, '');
 }
 
 const CALLERS = ['app', 'screens', 'ui'].flatMap(sourceFiles);
@@ -58,9 +57,9 @@ test('the endpoint layer names the paths the app sends', () => {
 test('no file of the app, its screens or its widgets holds an endpoint path', () => {
   const paths = endpointPaths();
   const holders = CALLERS.flatMap((file) =>
-    pathLiterals(read(file))
-      .filter(({ path }) => paths.has(path))
-      .map(({ line, path }) => `${file}:${line} "${path}"`),
+    stringLiterals(read(file))
+      .filter(({ literal }) => paths.has(asPath(literal)))
+      .map(({ line, literal }) => `${file}:${line} "${literal}"`),
   );
   expect(holders).toEqual([]);
 });
@@ -71,4 +70,15 @@ test('only the endpoint layer calls the API client', () => {
     .filter((file) => !file.startsWith('core/api/'))
     .filter((file) => /\bApiClient\s*\./.test(read(file)));
   expect(callers).toEqual([]);
+});
+
+test('colours are named palette roles: no raw value outside the theme', () => {
+  // The theme is the one place that writes a colour's value.
+  const drawers = ['app', 'screens/access', 'ui'].flatMap(sourceFiles).filter((file) => file !== 'ui/theme.ts');
+  const raw = drawers.flatMap((file) =>
+    stringLiterals(read(file))
+      .filter(({ literal }) => /#[0-9a-f]{3,8}\b|\brgba?\(/i.test(literal))
+      .map(({ line, literal }) => `${file}:${line} "${literal}"`),
+  );
+  expect(raw).toEqual([]);
 });
