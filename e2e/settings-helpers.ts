@@ -1,0 +1,57 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, expect, field, logInThroughUi, tabButton } from './fixtures';
+import type { LocalService } from './service';
+
+/** Logs in through the app and opens the "Settings" tab, waiting for its rows. */
+export async function openSettings(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await logInThroughUi(page, email, password);
+  await tabButton(page, 'Settings').click();
+  await expect(page.getByText('Security/Privacy Settings', { exact: true })).toBeVisible();
+}
+
+/** A row of the settings menu, by its label. */
+export function settingsRow(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+}
+
+/** The value on the right of a settings row. */
+export function rowValue(page: Page, label: string): Locator {
+  return page.getByTestId(`${label} value`).filter({ visible: true });
+}
+
+/** The account's own bearer token from the service, for checks the app does not show. */
+export async function apiToken(service: LocalService, email: string, password = DEMO_PASSWORD): Promise<string> {
+  const reply = (await service.request('POST', '/api/login', { email, password })) as { jwt_token?: string; status: string };
+  if (reply.status !== 'success' || !reply.jwt_token) throw new Error(`${email} could not log in: ${JSON.stringify(reply)}`);
+  return reply.jwt_token;
+}
+
+/** What the service answers an authenticated request, as the app would send it. */
+export async function apiAs(service: LocalService, token: string, method: 'GET' | 'POST', path: string): Promise<unknown> {
+  const reply = await fetch(`${service.url}/api/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: method === 'POST' ? '{}' : undefined,
+  });
+  return reply.json();
+}
+
+/** The stored session of the page, token aside (that lives in the credential store). */
+export async function storedSession(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('user_session') ?? 'null') as Record<string, unknown>);
+}
+
+/** Fills the password form and presses "Confirm". */
+export async function changePasswordThroughUi(page: Page, oldPassword: string, newPassword: string): Promise<void> {
+  await field(page, 'Enter old password').fill(oldPassword);
+  await field(page, 'Enter new password').fill(newPassword);
+  await field(page, 'Confirm new password').fill(newPassword);
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+}
+
+/** No busy overlay, result panel or alert is left over the screen. */
+export async function expectNothingOver(page: Page): Promise<void> {
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
