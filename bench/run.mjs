@@ -13,18 +13,19 @@
 // BENCH_RUNS (start runs per side and link, 7), BENCH_ROUNDS (search rounds, 40),
 // BENCH_ROAD_RUNS (3), BENCH_COINS (20000), BENCH_ONLY (comma list of start,search,road),
 // BENCH_NO_BUILD=1 (measure the builds as they are, e.g. a kept copy of an earlier one).
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium.mjs';
+import launcher from '../service/launch.cjs';
 import { distDir, ensureWebBuild, newestMtime, root } from '../scripts/webBuild.mjs';
 import { buildTokenList, firstRows } from './tokenList.mjs';
+
+const { launchService } = launcher;
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
@@ -66,64 +67,18 @@ function ensureBlankBuild() {
 
 // ---- the service, one per build ----------------------------------------------------------
 
-function freePort() {
-  return new Promise((done, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
 async function startService(webDir) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE_DIR,
+  const service = await launchService({
+    serviceDir: SERVICE_DIR,
+    webDir,
     env: {
-      ...process.env,
-      PORT: String(port),
-      KELVARO_DB: join(dataDir, 'kelvaro.db'),
-      KELVARO_WEB_DIR: webDir,
-      KELVARO_ENV: 'development',
       KELVARO_QUIET: '1',
       // The road logs in many times from one address.
       KELVARO_LOGIN_LIMIT: '0',
       KELVARO_LOGIN_CLIENT_LIMIT: '0',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const url = await new Promise((done, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30000);
-    const onData = (chunk) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        done(match[1]);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)));
-  });
-  child.stdout.resume();
-  child.stderr.resume();
-  return {
-    url,
-    webDir,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((done) => child.once('exit', done));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { url: service.url, webDir, stop: () => service.stop() };
 }
 
 async function demoSession(url) {
@@ -400,6 +355,8 @@ async function roadOnce(browser, app) {
       while (Date.now() < until && (inFlight > 0 || Date.now() - lastActivity < 700)) await pause(50);
     };
     const visible = (locator) => locator.filter({ visible: true });
+    // The tab bar's buttons are tabs on the web, buttons elsewhere.
+    const tab = (label) => page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: new RegExp(`${label}$`) }));
 
     await page.goto(app.service.url);
     await page.getByText('Sign in', { exact: true }).waitFor({ timeout: 30000 });
@@ -408,10 +365,10 @@ async function roadOnce(browser, app) {
     await page.getByRole('button', { name: 'Proceed' }).click();
     await page.getByRole('button', { name: 'Choose the coin to pay' }).waitFor({ timeout: 30000 });
     await quiet();
-    await page.getByRole('button', { name: /Wallets$/ }).click();
+    await tab('Wallets').first().click();
     await page.getByText('Est. Balance', { exact: true }).waitFor();
     await quiet();
-    await page.getByRole('button', { name: /Exchange$/ }).click();
+    await tab('Exchange').first().click();
     await quiet();
     await page.getByRole('button', { name: 'Choose the coin to pay' }).click();
     await page.locator('[aria-label="Coins"] [role="button"]').first().waitFor();

@@ -1,7 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { launchService, type LaunchedService } from '../service/launch.cjs';
 
 const root = resolve(__dirname, '..');
 
@@ -14,56 +13,20 @@ export type Fault =
 
 /** One local service on its own port and its own database file, for one test worker. */
 export class LocalService {
-  private constructor(
-    readonly url: string,
-    private readonly child: ChildProcess,
-    private readonly dataDir: string,
-  ) {}
+  private constructor(private readonly launched: LaunchedService) {}
 
-  static async start(port: number): Promise<LocalService> {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: join(root, 'service'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        KELVARO_DB: join(dataDir, 'kelvaro.db'),
-        KELVARO_WEB_DIR: process.env.KELVARO_DIST_DIR ? resolve(process.env.KELVARO_DIST_DIR) : join(root, 'dist'),
-        KELVARO_ENV: 'development',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const url = await new Promise<string>((resolveUrl, reject) => {
-      let output = '';
-      const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
-      const onData = (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /Kelvaro service listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-        if (match) {
-          clearTimeout(timer);
-          resolveUrl(match[1]);
-        }
-      };
-      child.stdout?.on('data', onData);
-      child.stderr?.on('data', onData);
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`service exited with ${code}:\n${output}`));
-      });
-    });
-    // Keep draining the pipes so a chatty service never blocks on a full buffer.
-    child.stdout?.resume();
-    child.stderr?.resume();
-    return new LocalService(url, child, dataDir);
+  /** The service's origin, "http://127.0.0.1:<port>". */
+  get url(): string {
+    return this.launched.url;
   }
 
-  async stop(): Promise<void> {
-    if (this.child.exitCode === null) {
-      const exited = new Promise((done) => this.child.once('exit', done));
-      this.child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(this.dataDir, { recursive: true, force: true });
+  static async start(port: number): Promise<LocalService> {
+    const webDir = process.env.KELVARO_DIST_DIR ? resolve(process.env.KELVARO_DIST_DIR) : join(root, 'dist');
+    return new LocalService(await launchService({ port, webDir }));
+  }
+
+  stop(): Promise<void> {
+    return this.launched.stop();
   }
 
   async request(method: string, path: string, body?: unknown): Promise<unknown> {
