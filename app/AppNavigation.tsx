@@ -2,24 +2,27 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
 import { navigationRef, type IndexStackParamList, type MainStackParamList, type RootParamList } from '../core/navigation';
-import { Deposit } from '../screens/funds/Deposit';
-import { DepositDetail } from '../screens/funds/DepositDetail';
-import { OrderHistory } from '../screens/funds/OrderHistory';
-import { Withdrawal } from '../screens/funds/Withdrawal';
-import { WithdrawalDetail } from '../screens/funds/WithdrawalDetail';
 import { IndexScreen } from '../screens/access/IndexScreen';
 import { LoginScreen } from '../screens/access/LoginScreen';
 import { SignupScreen } from '../screens/access/SignupScreen';
 import { ValidateEmail } from '../screens/access/ValidateEmail';
-import { TradeRoom } from '../screens/exchange/TradeRoom';
-import { AuthenticatorApp } from '../screens/settings/AuthenticatorApp';
-import { ChangeUsername } from '../screens/settings/ChangeUsername';
-import { ForgotPassword } from '../screens/settings/ForgotPassword';
-import { Kyc } from '../screens/settings/Kyc';
-import { ManagePassword } from '../screens/settings/ManagePassword';
-import { RequestCoin } from '../screens/settings/RequestCoin';
 import { palette } from '../ui/theme';
-import { HomeTab } from './HomeTab';
+import {
+  AuthenticatorApp,
+  ChangeUsername,
+  Deposit,
+  DepositDetail,
+  ForgotPassword,
+  HomeTab,
+  Kyc,
+  ManagePassword,
+  OrderHistory,
+  RequestCoin,
+  suspended,
+  TradeRoom,
+  Withdrawal,
+  WithdrawalDetail,
+} from './lazyScreens';
 import { OnboardingScreen } from './OnboardingScreen';
 import { StartSession } from './StartSession';
 
@@ -34,7 +37,7 @@ const Main = createStackNavigator<MainStackParamList>();
 
 function IndexStack() {
   return (
-    <Index.Navigator initialRouteName="Start" screenOptions={stackOptions}>
+    <Index.Navigator initialRouteName="Start" screenOptions={stackOptions} screenLayout={suspended}>
       <Index.Screen name="Onboarding" component={OnboardingScreen} />
       <Index.Screen name="Start" component={StartSession} />
       <Index.Screen name="Index" component={IndexScreen} />
@@ -48,7 +51,7 @@ function IndexStack() {
 
 function MainStack() {
   return (
-    <Main.Navigator initialRouteName="Home" screenOptions={stackOptions}>
+    <Main.Navigator initialRouteName="Home" screenOptions={stackOptions} screenLayout={suspended}>
       <Main.Screen name="Home" component={HomeTab} />
       <Main.Screen name="Deposit" component={Deposit} />
       <Main.Screen name="DepositDetail" component={DepositDetail} />
