@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+
+import { ALICE, DEMO_PASSWORD, expect, field, logInThroughUi, tabButton, test } from '../fixtures';
+import { expectAlert } from '../wallet-helpers';
+
+const FORM = [
+  ['Enter network (e.g ERC20, TRC20)', '  ERC20 '],
+  ['Paste contract address', '0xBB0E17EF65F82Ab018d8EDd776e8DD940327B28b'],
+  ['e.g Bitcoin, Axie Infinity', ' Axie Infinity'],
+  ['e.g BTC, AXS', 'AXS '],
+] as const;
+
+async function openRequestCoin(page: Page): Promise<void> {
+  await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+  await tabButton(page, 'Wallets').click();
+  await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+  await page.getByRole('link', { name: 'Request coin listing here' }).click();
+  await expect(page.getByText('Request Cryptocurrency Listing', { exact: true })).toBeVisible();
+}
+
+async function fillForm(page: Page): Promise<void> {
+  for (const [placeholder, value] of FORM) await field(page, placeholder).fill(value);
+}
+
+test('a listing request is sent trimmed and answered by the success panel, whose check mark plays once', async ({ page }) => {
+  await openRequestCoin(page);
+  const proceed = page.getByRole('button', { name: 'Continue', exact: true });
+  await expect(proceed).toBeDisabled();
+  await fillForm(page);
+  await field(page, 'e.g BTC, AXS').fill('   ');
+  await expect(proceed).toBeDisabled();
+  await field(page, 'e.g BTC, AXS').fill('AXS ');
+
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/request-coin-listing'));
+  await proceed.click();
+  expect((await sent).postDataJSON()).toEqual({
+    network: 'ERC20',
+    contractAddress: '0xBB0E17EF65F82Ab018d8EDd776e8DD940327B28b',
+    coin: 'Axie Infinity',
+    coinSymbol: 'AXS',
+  });
+
+  const panel = page.getByTestId('result-panel');
+  await expect(panel.getByText('Request successful', { exact: true })).toBeVisible();
+  await expect(
+    panel.getByText(
+      "Request was submitted successfully. We will go ahead to attend to your requests. You'll be notified if currency gets listed",
+      { exact: true },
+    ),
+  ).toBeVisible();
+  const animation = page.getByTestId('success-animation');
+  await expect(animation).toBeVisible();
+  const box = await animation.boundingBox();
+  expect([box?.width, box?.height]).toEqual([100, 100]);
+  // Drawn to its end, and it stays there: no second round.
+  const tick = page.getByTestId('success-animation-tick');
+  await expect(tick).toHaveAttribute('stroke-dashoffset', '0');
+  await page.waitForTimeout(1500);
+  await expect(tick).toHaveAttribute('stroke-dashoffset', '0');
+
+  await panel.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(panel).toBeHidden();
+  // The form is left as typed, ready to be sent again.
+  await expect(field(page, 'Enter network (e.g ERC20, TRC20)')).toHaveValue('  ERC20 ');
+  await expect(proceed).toBeEnabled();
+});
+
+test("a refused request shows the service's reason, and no panel", async ({ page, service }) => {
+  await service.fault(
+    '/api/request-coin-listing',
+    { kind: 'status', status: 200, body: { status: 'error', message: 'This coin is listed already.' } },
+    1,
+  );
+  await openRequestCoin(page);
+  await fillForm(page);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expectAlert(page, 'Request Failed', 'This coin is listed already.');
+  await expect(page.getByTestId('result-panel')).toHaveCount(0);
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+});
