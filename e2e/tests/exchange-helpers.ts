@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page, Request } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, logInThroughUi, tabButton } from '../fixtures';
-import type { LocalService } from '../service';
+import type { Fault, LocalService } from '../service';
 
 // The pieces the exchange specs share: a second user in a browser of their own, the
 // screens' controls by name, and the service's own view of balances and trades.
@@ -111,6 +111,11 @@ export async function expectNoOverlay(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
 }
 
+/** Makes the next request of `method` to `/api/<endpoint>` fail as `fault` says. */
+export function faultOnce(service: LocalService, method: 'GET' | 'POST', endpoint: string, fault: Fault): Promise<unknown> {
+  return service.request('POST', '/dev/faults', { path: `/api/${endpoint}`, method, fault, times: 1 });
+}
+
 /** The service's own API, as a logged-in user: what it holds, not what a screen shows. */
 export class ServiceUser {
   private constructor(
@@ -136,6 +141,25 @@ export class ServiceUser {
   async balance(coin: { token_symbol: string; token_name: string }): Promise<string> {
     const reply = await this.call('POST', 'fetch-balance', coin);
     return String(reply.balance);
+  }
+
+  /** An offer of `send` BTC for `receive` USDT, made at the service; gives its exchange ID. */
+  async offer(send: string, receive: string): Promise<string> {
+    const reply = await this.call('POST', 'create-escrow', {
+      tts: 'BTC',
+      tts_name: 'bitcoin',
+      ttr: 'USDT',
+      ttr_name: 'tether',
+      base_amount: send,
+      exchange_amount: receive,
+      role: 'seller',
+    });
+    return (reply.obj as { txn_id: string }).txn_id;
+  }
+
+  async join(txnId: string): Promise<void> {
+    const reply = await this.call('POST', 'join-escrow', { txn_id: txnId });
+    if (reply.status !== 'success') throw new Error(`join refused: ${String(reply.message)}`);
   }
 
   async trades(): Promise<{ pending: { txn_id: string }[]; completed: { txn_id: string }[] }> {
