@@ -23,7 +23,9 @@ import {
   Withdrawal,
   WithdrawalDetail,
 } from './lazyScreens';
+import { appLinking } from './linking';
 import { OnboardingScreen } from './OnboardingScreen';
+import { keepShownStack } from './rootRouter';
 import { StartSession } from './StartSession';
 
 // Black behind every screen, so nothing light shows while a screen moves or draws.
@@ -71,8 +73,8 @@ function MainStack() {
 /** The one graph: the access stack and the main stack under a root that is only ever reset. */
 export function AppNavigation() {
   return (
-    <NavigationContainer ref={navigationRef} theme={blackTheme}>
-      <Root.Navigator initialRouteName="Index_" screenOptions={{ headerShown: false }}>
+    <NavigationContainer ref={navigationRef} theme={blackTheme} linking={appLinking}>
+      <Root.Navigator initialRouteName="Index_" screenOptions={{ headerShown: false }} UNSTABLE_router={keepShownStack}>
         <Root.Screen name="Index_" component={IndexStack} />
         <Root.Screen name="Main_" component={MainStack} />
       </Root.Navigator>

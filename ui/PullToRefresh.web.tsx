@@ -32,7 +32,8 @@ export function PullToRefresh({
   children,
 }: RefreshControlProps & { children?: ReactNode }) {
   const box = useRef<View>(null);
-  const [pulling, setPulling] = useState(false);
+  // How far the current pull has come, 0 to 1 (1: letting go refreshes).
+  const [pull, setPull] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });
   useLayoutEffect(() => {
     latest.current = { refreshing, onRefresh, enabled };
@@ -50,16 +51,21 @@ export function PullToRefresh({
     const onWheel = (event: WheelEvent) => {
       if (event.deltaY >= 0 || !atTop(event.target, node)) {
         wheeled = 0;
+        setPull(0);
         return;
       }
       wheeled += -event.deltaY;
       if (wheelTimer) clearTimeout(wheelTimer);
       wheelTimer = setTimeout(() => {
         wheeled = 0;
+        setPull(0);
       }, WHEEL_IDLE_MS);
       if (wheeled >= WHEEL_DISTANCE) {
         wheeled = 0;
+        setPull(0);
         trigger();
+      } else {
+        setPull(wheeled / WHEEL_DISTANCE);
       }
     };
     let startY: number | undefined;
@@ -71,13 +77,13 @@ export function PullToRefresh({
     const onTouchMove = (event: TouchEvent) => {
       if (startY === undefined) return;
       pulled = (event.touches[0]?.clientY ?? startY) - startY;
-      setPulling(pulled > 8);
+      setPull(pulled > 8 ? Math.min(1, pulled / PULL_DISTANCE) : 0);
     };
     const onTouchEnd = () => {
       if (startY !== undefined && pulled >= PULL_DISTANCE) trigger();
       startY = undefined;
       pulled = 0;
-      setPulling(false);
+      setPull(0);
     };
     node.addEventListener('wheel', onWheel, { passive: true });
     node.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -96,9 +102,14 @@ export function PullToRefresh({
 
   return (
     <View ref={box} style={[styles.box, style]}>
-      {refreshing || pulling ? (
-        <View style={styles.indicator} accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}>
-          <ActivityIndicator size="small" color={tintColor ?? palette.white} animating={refreshing} />
+      {refreshing || pull > 0 ? (
+        // While pulling, the spinner grows clearer as the pull nears the distance that refreshes.
+        <View style={[styles.indicator, { opacity: refreshing ? 1 : 0.3 + 0.7 * pull }]}>
+          <ActivityIndicator
+            size="small"
+            color={tintColor ?? palette.white}
+            accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
+          />
         </View>
       ) : null}
       {children}
