@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { followSessionElsewhere } from '../core/sessionActions';
 import { AlertHost } from '../ui/AlertHost';
 import { OVERLAY_HOST } from '../ui/Overlay';
 import { palette } from '../ui/theme';
@@ -26,6 +27,9 @@ export default function App() {
   useEffect(() => {
     void onFetchUpdateAsync();
   }, []);
+
+  // Another tab of the app (web) that logs out or in is followed here at once.
+  useEffect(() => followSessionElsewhere(), []);
 
   useEffect(() => {
     if (!settled) return;

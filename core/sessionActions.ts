@@ -1,8 +1,10 @@
-import { resetToAccess } from './navigation';
+import type { NavigationState } from '@react-navigation/native';
+
+import { navigationRef, resetToAccess, resetToMain } from './navigation';
 import type { Notice } from './notice';
-import { asUserSession, defaultPreference, type UserSession } from './records';
-import { setUserPreference, setUserSession } from './session';
-import { Storage, StorageKeys } from './storage';
+import { asUserPreference, asUserSession, defaultPreference, type UserSession } from './records';
+import { getUserSession, setUserPreference, setUserSession } from './session';
+import { Storage, StorageKeys, watchStoredSession } from './storage';
 
 export const noSessionNotice: Notice = { title: 'Error', message: 'User session not found or is null' };
 
@@ -55,4 +57,76 @@ export async function logoutUser(): Promise<Notice | undefined> {
   const failure = await Storage.set(StorageKeys.userSession, { ...session, is_logged_in: false, jwt_token: '' });
   resetToAccess('Login');
   return failure;
+}
+
+type Place = 'main' | 'access' | 'starting';
+
+/** Which part of the graph this tab shows; session start and onboarding decide for themselves. */
+function shownPlace(): Place {
+  const root = navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState | undefined) : undefined;
+  const shown = root?.routes[root.index];
+  if (!shown || shown.name === 'Main_') return shown ? 'main' : 'starting';
+  const access = shown.state as NavigationState | undefined;
+  const screen = access?.routes[access.index ?? access.routes.length - 1]?.name ?? 'Start';
+  return screen === 'Start' || screen === 'Onboarding' ? 'starting' : 'access';
+}
+
+function loggedIn(session: UserSession | undefined): session is UserSession {
+  return session !== undefined && session.is_logged_in && session.jwt_token !== '';
+}
+
+/** Brings this tab in line with the session that another tab left in the store. */
+async function followStoredSession(): Promise<void> {
+  const read = await Storage.get(StorageKeys.userSession);
+  // An unreadable store says nothing about the other tab: the next change or request will.
+  if (read.failure) return;
+  const stored = asUserSession(read.value);
+  const place = shownPlace();
+  if (place === 'starting') return;
+  if (!loggedIn(stored)) {
+    if (place !== 'main') return;
+    // Logged out elsewhere: this tab forgets the token too and shows the login form.
+    setUserSession(stored);
+    resetToAccess('Login');
+    return;
+  }
+  const shown = getUserSession();
+  if (place === 'main' && shown?.email === stored.email) {
+    // The same account logged in again: its new token serves this tab as well.
+    if (shown.jwt_token !== stored.jwt_token) setUserSession(stored);
+    return;
+  }
+  // Another account, or this tab showed none: its own screens, drawn afresh.
+  const preference = asUserPreference((await Storage.get(StorageKeys.userPreference)).value);
+  if (preference) setUserPreference(preference);
+  setUserSession(stored);
+  resetToMain();
+}
+
+/**
+ * Keeps this tab on the session of the store: a log-out in another tab of the app sends
+ * this one to the login form, and a login there (another account, or while this tab shows
+ * the access screens) opens that account's home tabs here, so no tab shows one account's
+ * records under another's session. Changes that arrive while one is being followed are
+ * followed once it is done, the last one counting. Gives the function that stops it.
+ */
+export function followSessionElsewhere(): () => void {
+  let running = false;
+  let again = false;
+  const follow = async () => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    try {
+      do {
+        again = false;
+        await followStoredSession();
+      } while (again);
+    } finally {
+      running = false;
+    }
+  };
+  return watchStoredSession(() => void follow());
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isObject } from './json';
 import type { Notice } from './notice';
-import { deleteSecret, getSecret, setSecret } from './platform/secureStore';
+import { deleteSecret, getSecret, setSecret, watchOtherTabs } from './platform/secureStore';
 
 /** Every key the app stores. */
 export const StorageKeys = {
@@ -115,4 +115,13 @@ export async function getEncodedTwice(key: StorageKey): Promise<StoreRead> {
   } catch {
     return { value: undefined, failure: storeNotices.get };
   }
+}
+
+/**
+ * Calls `onChange` when another tab of the app (in a browser) wrote or removed the stored
+ * session, its record or its token. Read it again with `Storage.get`: the two parts may
+ * arrive one after the other.
+ */
+export function watchStoredSession(onChange: () => void): () => void {
+  return watchOtherTabs([StorageKeys.userSession], [TOKEN_SECRET], onChange);
 }

@@ -18,3 +18,8 @@ export const setSecret: SecretStore['setSecret'] = async (name, value) => {
 export const deleteSecret: SecretStore['deleteSecret'] = async (name) => {
   await SecureStore.deleteItemAsync(name, options);
 };
+
+/** A phone runs one copy of the app, so no other writes its store behind its back. */
+export function watchOtherTabs(_plainKeys: readonly string[], _secretNames: readonly string[], _onChange: () => void): () => void {
+  return () => {};
+}

@@ -109,3 +109,18 @@ export const setSecret: SecretStore['setSecret'] = async (name, value) => {
 export const deleteSecret: SecretStore['deleteSecret'] = async (name) => {
   localStorage.removeItem(PREFIX + name);
 };
+
+/**
+ * Calls `onChange` when another tab of this site writes or removes one of the given keys
+ * of the plain store (the app's store is the same localStorage here) or one of the named
+ * secrets, or empties the whole store. The tab that wrote hears nothing.
+ */
+export function watchOtherTabs(plainKeys: readonly string[], secretNames: readonly string[], onChange: () => void): () => void {
+  const watched = new Set([...plainKeys, ...secretNames.map((name) => PREFIX + name)]);
+  const listener = (event: StorageEvent) => {
+    if (event.storageArea !== localStorage) return;
+    if (event.key === null || watched.has(event.key)) onChange();
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
+}
