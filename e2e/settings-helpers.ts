@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, field, logInThroughUi, tabButton } from './fixtures';
+import { ALICE, DEMO_PASSWORD, expect, field, logInThroughUi, tabButton } from './fixtures';
 import type { LocalService } from './service';
 
 /** Logs in through the app and opens the "Settings" tab, waiting for its rows. */
@@ -54,4 +54,25 @@ export async function changePasswordThroughUi(page: Page, oldPassword: string, n
 export async function expectNothingOver(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
+/** The coin listing form, reached as a user does: Wallets, Deposit, then its link. */
+export async function openRequestCoin(page: Page, email = ALICE): Promise<void> {
+  await logInThroughUi(page, email, DEMO_PASSWORD);
+  await tabButton(page, 'Wallets').click();
+  await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+  await page.getByRole('link', { name: 'Request coin listing here' }).click();
+  await expect(page.getByText('Request Cryptocurrency Listing', { exact: true })).toBeVisible();
+}
+
+/** A listing request as typed, white space around some fields included. */
+export const LISTING_FORM = [
+  ['Enter network (e.g ERC20, TRC20)', '  ERC20 '],
+  ['Paste contract address', '0xBB0E17EF65F82Ab018d8EDd776e8DD940327B28b'],
+  ['e.g Bitcoin, Axie Infinity', ' Axie Infinity'],
+  ['e.g BTC, AXS', 'AXS '],
+] as const;
+
+export async function fillListingForm(page: Page): Promise<void> {
+  for (const [placeholder, value] of LISTING_FORM) await field(page, placeholder).fill(value);
 }

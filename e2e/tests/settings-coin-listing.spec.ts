@@ -1,26 +1,6 @@
-import type { Page } from '@playwright/test';
-
-import { ALICE, DEMO_PASSWORD, expect, field, logInThroughUi, tabButton, test } from '../fixtures';
+import { expect, field, test } from '../fixtures';
+import { fillListingForm as fillForm, openRequestCoin } from '../settings-helpers';
 import { expectAlert } from '../wallet-helpers';
-
-const FORM = [
-  ['Enter network (e.g ERC20, TRC20)', '  ERC20 '],
-  ['Paste contract address', '0xBB0E17EF65F82Ab018d8EDd776e8DD940327B28b'],
-  ['e.g Bitcoin, Axie Infinity', ' Axie Infinity'],
-  ['e.g BTC, AXS', 'AXS '],
-] as const;
-
-async function openRequestCoin(page: Page): Promise<void> {
-  await logInThroughUi(page, ALICE, DEMO_PASSWORD);
-  await tabButton(page, 'Wallets').click();
-  await page.getByRole('button', { name: 'Deposit', exact: true }).click();
-  await page.getByRole('link', { name: 'Request coin listing here' }).click();
-  await expect(page.getByText('Request Cryptocurrency Listing', { exact: true })).toBeVisible();
-}
-
-async function fillForm(page: Page): Promise<void> {
-  for (const [placeholder, value] of FORM) await field(page, placeholder).fill(value);
-}
 
 test('a listing request is sent trimmed and answered by the success panel, whose check mark plays once', async ({ page }) => {
   await openRequestCoin(page);
