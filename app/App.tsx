@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followSessionElsewhere } from '../core/sessionActions';
 import { AlertHost } from '../ui/AlertHost';
+import { useHiddenPanesOutOfReach } from '../ui/hiddenPanes';
 import { OVERLAY_HOST } from '../ui/Overlay';
 import { palette } from '../ui/theme';
 import { AppNavigation } from './AppNavigation';
@@ -23,6 +24,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const settled = fontsLoaded || fontError !== null;
+  useHiddenPanesOutOfReach();
 
   useEffect(() => {
     void onFetchUpdateAsync();

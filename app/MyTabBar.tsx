@@ -1,6 +1,6 @@
 import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { memo, useContext } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { fonts, globalStyles } from '../ui/theme';
 
@@ -13,6 +13,7 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
   return (
     <View
       onLayout={onLayout}
+      role={WEB ? 'tablist' : undefined}
       style={[styles.bar, { backgroundColor: theme.backgroundColor, borderTopColor: theme.tabBarBorderColor }]}
     >
       {state.routes.map((route, index) => {
@@ -77,19 +78,28 @@ const TabButton = memo(function TabButton({
 }: TabButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={focused ? { selected: true } : {}}
+      role={WEB ? 'tab' : 'button'}
+      aria-selected={WEB ? focused : focused || undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       onPress={onPress}
       onLongPress={onLongPress}
       style={styles.button}
     >
-      {icon}
+      {/* The icon is a glyph of an icon font: read aloud it would be a stray character. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        {icon}
+      </View>
       <Text style={[styles.label, { color }]}>{label}</Text>
     </Pressable>
   );
 });
+
+/**
+ * A browser has no notion of a selected button: there the bar is a tab list whose focused
+ * tab is the selected one, which is what a screen reader announces.
+ */
+const WEB = Platform.OS === 'web';
 
 /** The bar sits this far above the bottom edge. */
 const BAR_LIFT = 4;
@@ -106,6 +116,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     alignItems: 'center',
   },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // The whole height of the bar is the button's, so a press just beside the icon counts.
+  button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', gap: 4 },
   label: { fontSize: 12, fontFamily: fonts.anuphanSemiBold },
 });

@@ -55,6 +55,9 @@ export function OnboardingScreen() {
       <FlatList
         ref={list}
         testID="onboarding-slides"
+        // A keyboard user can page through the slides with the arrow keys too.
+        focusable
+        accessibilityLabel="Introduction"
         data={slides}
         keyExtractor={(item) => item.id}
         renderItem={renderItem}

@@ -210,7 +210,7 @@ export function StartSession() {
         ) : (
           <View style={styles.initializing}>
             <Text style={styles.initializingText}>Initializing</Text>
-            <ActivityIndicator size="small" color="grey" />
+            <ActivityIndicator size="small" color="grey" accessibilityLabel="Initializing" />
           </View>
         )}
       </View>

@@ -59,7 +59,7 @@ export async function skipOnboarding(page: Page): Promise<void> {
 
 /** One button of the home tab bar, by its label ("Wallets", "Exchange", "Support", …). */
 export function tabButton(page: Page, label: string) {
-  return page.getByRole('button', { name: new RegExp(`${label}$`) });
+  return page.getByRole('tab', { name: label, exact: true });
 }
 
 /** The home tabs are shown, with `label` the focused tab (its label in the accent colour). */

@@ -13,7 +13,13 @@ export function AlertHost() {
   const current = alerts[0];
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismissAlert(current.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismissAlert(current.id)}
+      aria-label={current.title !== '' ? current.title : 'Alert'}
+    >
       <View style={styles.dim}>
         <View style={styles.box} accessibilityRole="alert" testID="app-alert">
           <Text style={styles.title}>{current.title}</Text>
@@ -45,6 +51,6 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: 17, fontFamily: fonts.anuphanBold, textAlign: 'center' },
   message: { color: palette.sheetMessage, fontSize: 14, fontFamily: fonts.anuphan, textAlign: 'center', marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 8 },
+  button: { paddingHorizontal: 14, paddingVertical: 8, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   buttonText: { color: brandColors.primaryColor, fontSize: 15, fontFamily: fonts.anuphanSemiBold },
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fonts, globalStyles, palette } from './theme';
 
@@ -61,6 +61,7 @@ export const CustomButton = memo(function CustomButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={testID}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
@@ -72,6 +73,13 @@ export const CustomButton = memo(function CustomButton({
 });
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 8, height: 45, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    borderRadius: 8,
+    height: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // A pointer on the web needs a target of 44 by 44 even where a caller draws a lower button.
+    ...(Platform.OS === 'web' ? { minHeight: 44, minWidth: 44 } : null),
+  },
   text: { fontFamily: fonts.anuphan },
 });

@@ -30,6 +30,7 @@ export const ErrorSheet = forwardRef<SheetHandle, ErrorSheetProps>(function Erro
       backgroundColor={palette.sheetBackground}
       dragToClose={dragToClose}
       contentStyle={styles.content}
+      label={notice.title !== '' ? notice.title : undefined}
       testID="error-sheet"
     >
       {children ?? (

@@ -11,8 +11,8 @@ export function LoadingScreen({ visible = true, message }: { visible?: boolean; 
   if (!mounted) return null;
   return (
     <Overlay>
-      <Animated.View style={[styles.cover, { opacity }]} testID="busy-overlay" accessibilityLabel="Loading">
-        <ActivityIndicator size="small" color={globalStyles().color} />
+      <Animated.View style={[styles.cover, { opacity }]} testID="busy-overlay">
+        <ActivityIndicator size="small" color={globalStyles().color} accessibilityLabel="Loading" />
         {message}
       </Animated.View>
     </Overlay>

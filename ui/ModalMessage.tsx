@@ -16,7 +16,13 @@ export function ModalMessage({
 }) {
   const theme = globalStyles();
   return (
-    <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={closeModal}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={modalVisible}
+      onRequestClose={closeModal}
+      aria-label={title ? title : 'Message'}
+    >
       <View style={styles.dim}>
         <View style={[styles.box, { backgroundColor: theme.postBox }]}>
           {title ? <Text style={[styles.title, { color: theme.color }]}>{title}</Text> : null}

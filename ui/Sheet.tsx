@@ -7,6 +7,7 @@ import {
 import { forwardRef, useCallback, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { SheetScope, sheetBackground, sheetContainerAccessibility, sheetHandle } from './sheet/SheetScope';
 import { palette } from './theme';
 
 export type SheetHandle = { open: () => void; close: () => void };
@@ -21,6 +22,13 @@ export type SheetProps = {
   /** A tap on the dimmed backdrop closes the sheet (otherwise it does nothing). */
   backdropCloses?: boolean;
   handleHidden?: boolean;
+  /**
+   * Escape closes the sheet on the web. By default it does wherever the user may close the
+   * sheet by hand (drag or backdrop); a sheet that only its own buttons close keeps it off.
+   */
+  escapeCloses?: boolean;
+  /** What the sheet is, for screen readers; its first line of text when not given. */
+  label?: string;
   /** The sheet rises with the on-screen keyboard. */
   followKeyboard?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
@@ -37,6 +45,8 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
     dragToClose = true,
     backdropCloses = false,
     handleHidden = false,
+    escapeCloses,
+    label,
     followKeyboard = false,
     contentStyle,
     onClosed,
@@ -49,6 +59,8 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
     open: () => modal.current?.present(),
     close: () => modal.current?.dismiss(),
   }));
+  const closesOnEscape = escapeCloses ?? (dragToClose || backdropCloses);
+  const onEscape = useCallback(() => modal.current?.dismiss(), []);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -70,14 +82,18 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
       enablePanDownToClose={dragToClose}
       backdropComponent={renderBackdrop}
       backgroundStyle={{ backgroundColor }}
-      handleComponent={handleHidden ? null : undefined}
+      backgroundComponent={sheetBackground}
+      handleComponent={handleHidden ? null : sheetHandle}
       handleIndicatorStyle={styles.handle}
       keyboardBehavior={followKeyboard ? 'interactive' : undefined}
       keyboardBlurBehavior="restore"
       onDismiss={onClosed}
+      {...sheetContainerAccessibility}
     >
       <BottomSheetView style={[styles.content, contentStyle]} testID={testID}>
-        {children}
+        <SheetScope label={label} onEscape={closesOnEscape ? onEscape : undefined}>
+          {children}
+        </SheetScope>
       </BottomSheetView>
     </BottomSheetModal>
   );

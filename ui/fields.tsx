@@ -1,14 +1,63 @@
-import { forwardRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { forwardRef, useCallback, useMemo, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import Ionicons from './icons/Ionicons';
 import { fonts, palette } from './theme';
+
+type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
+
+/**
+ * Whether a field has the keyboard focus, for drawing the ring on the rounded box around it
+ * (the browser's own ring would be a square frame inside the box). The field's own focus
+ * handlers still run.
+ */
+export function useFocusRing(handlers: { onFocus?: (event: FocusEvent) => void; onBlur?: (event: FocusEvent) => void } = {}) {
+  const [focused, setFocused] = useState(false);
+  const { onFocus: focusHandler, onBlur: blurHandler } = handlers;
+  const onFocus = useCallback(
+    (event: FocusEvent) => {
+      setFocused(true);
+      focusHandler?.(event);
+    },
+    [focusHandler],
+  );
+  const onBlur = useCallback(
+    (event: FocusEvent) => {
+      setFocused(false);
+      blurHandler?.(event);
+    },
+    [blurHandler],
+  );
+  return useMemo(() => ({ focused, onFocus, onBlur }), [focused, onFocus, onBlur]);
+}
+
+const WEB = Platform.OS === 'web';
+
+/** The keyboard focus on the web, drawn around a field's rounded box. */
+export const focusRing: ViewStyle | null = WEB
+  ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: palette.white, outlineOffset: 2 }
+  : null;
+
+/** A text field inside a rounded box draws no ring of its own: the box shows the focus. */
+export const innerFieldStyle: TextStyle | null = WEB ? { outlineWidth: 0 } : null;
 
 /** A bordered single-line field; its placeholder doubles as its label for screen readers. */
 export const TextField = forwardRef<TextInput, TextInputProps & { borderColor?: string }>(function TextField(
   { borderColor = palette.accessFieldBorder, ...props },
   ref,
 ) {
+  const ring = useFocusRing({ onFocus: props.onFocus, onBlur: props.onBlur });
   return (
     <TextInput
       ref={ref}
@@ -17,8 +66,10 @@ export const TextField = forwardRef<TextInput, TextInputProps & { borderColor?: 
       returnKeyType="done"
       keyboardAppearance="dark"
       {...props}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
       accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
-      style={[styles.field, { borderColor }, props.style]}
+      style={[styles.field, { borderColor }, props.style, innerFieldStyle, ring.focused && focusRing]}
     />
   );
 });
@@ -38,8 +89,9 @@ export function PasswordField({
 }: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   const crossed = hidden === (hiddenEye === 'crossed');
+  const ring = useFocusRing({ onFocus: props.onFocus, onBlur: props.onBlur });
   return (
-    <View style={fieldRow.row}>
+    <View style={[fieldRow.row, ring.focused && focusRing]}>
       <TextInput
         placeholderTextColor={palette.accessFieldBorder}
         autoCapitalize="none"
@@ -50,12 +102,15 @@ export function PasswordField({
         accessibilityLabel={props.accessibilityLabel ?? placeholder}
         selectionColor={selectionColor}
         secureTextEntry={hidden}
-        style={[fieldRow.input, props.style]}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        style={[fieldRow.input, props.style, innerFieldStyle]}
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
         hitSlop={10}
+        style={fieldRow.control}
         onPress={() => setHidden((was) => !was)}
       >
         <Ionicons name={crossed ? 'eye-off' : 'eye'} size={22} color={palette.white} />
@@ -90,4 +145,6 @@ export const fieldRow = StyleSheet.create({
     paddingHorizontal: 14,
   },
   input: { flex: 1, height: '100%', color: palette.white, fontFamily: fonts.anuphan, fontSize: 16 },
+  /** A 22-unit icon padded to a touch target of 44 by 44; the margin keeps the icon in place. */
+  control: { padding: 11, margin: -11 },
 });

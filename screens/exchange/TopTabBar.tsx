@@ -34,6 +34,7 @@ export function TopTabBar({ state, descriptors, navigation, look }: MaterialTopT
             onPress={onPress}
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             style={[pill ? styles.pill : styles.lineTab, pill && focused ? { backgroundColor: theme.primaryBg } : null]}
           >
             <Text style={[styles.label, { color: labelColour }]}>{label}</Text>

@@ -100,6 +100,7 @@ function HistoryTabBar({ index, onSelect }: { index: number; onSelect: (index: n
             onPress={() => onSelect(at)}
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             style={styles.tab}
           >
             <Text style={[styles.tabLabel, { color: focused ? theme.color : theme.greyColor }]}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { hapticLight } from '../../core/haptics';
 import type { CoinRecord } from '../../core/records';
 import { BottomSheetFormInput } from '../BottomSheetFormInput';
+import { focusRing, innerFieldStyle, useFocusRing } from '../fields';
 import Ionicons from '../icons/Ionicons';
 import { Sheet, type SheetHandle } from '../Sheet';
 import { fonts, globalStyles } from '../theme';
@@ -45,6 +46,7 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
   ref,
 ) {
   const theme = globalStyles();
+  const searchRing = useFocusRing();
   const { height: windowHeight } = useWindowDimensions();
   const sheet = useRef<SheetHandle>(null);
   const { coins, fetchCoins, unavailable } = useCoinCatalogue(handleLoadInitialTokens);
@@ -111,12 +113,19 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
       dragToClose={false}
       handleHidden
       followKeyboard
+      label={title}
     >
       {/* The sheet's content box grows with its content unless given a height, and a list
           that is never cut off draws every row. */}
       <View style={{ height: windowHeight * SHEET_SHARE }}>
       <View style={styles.header}>
-        <Pressable onPress={closeAndTidy} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10}>
+        <Pressable
+          onPress={closeAndTidy}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          style={styles.iconButton}
+        >
           <Ionicons name="arrow-back" size={22} color={theme.color} />
         </Pressable>
         <Text style={[styles.title, { color: theme.color }]} accessibilityRole="header">
@@ -128,6 +137,7 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
             accessibilityRole="button"
             accessibilityLabel="Refresh coins"
             hitSlop={10}
+            style={styles.iconButton}
           >
             <Ionicons name="refresh" size={22} color={theme.color} />
           </Pressable>
@@ -135,7 +145,7 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
           <View style={styles.headerSpace} />
         )}
       </View>
-      <View style={[styles.search, { backgroundColor: theme.backgroundColor }]}>
+      <View style={[styles.search, { backgroundColor: theme.backgroundColor }, searchRing.focused && focusRing]}>
         <Ionicons name="search" size={18} color={theme.greyColor} />
         <BottomSheetFormInput
           value={searchQuery}
@@ -145,7 +155,9 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel="Search"
-          extraStyle={styles.searchInput}
+          onFocus={searchRing.onFocus}
+          onBlur={searchRing.onBlur}
+          extraStyle={[styles.searchInput, innerFieldStyle]}
         />
         {searchQuery !== '' ? (
           <Pressable
@@ -153,6 +165,7 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
             accessibilityRole="button"
             accessibilityLabel="Clear search"
             hitSlop={10}
+            style={styles.iconButton}
           >
             <Ionicons name="close-circle" size={18} color={theme.greyColor} />
           </Pressable>
@@ -182,6 +195,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
+  // The icon's own size and padding to a touch target of 44 by 44; the margin keeps it in place.
+  iconButton: { padding: 11, margin: -11 },
   headerSpace: { width: 22 },
   title: { fontFamily: fonts.anuphanSemiBold, fontSize: 17 },
   search: {

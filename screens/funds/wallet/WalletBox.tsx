@@ -113,7 +113,7 @@ export function WalletBox({
   }
   if (shown.length === 0) {
     return (
-      <ScrollView contentContainerStyle={[styles.empty, { paddingBottom: gap }]} refreshControl={refresh} accessibilityLabel="Wallets">
+      <ScrollView contentContainerStyle={[styles.empty, { paddingBottom: gap }]} refreshControl={refresh} accessibilityLabel="Wallets" focusable>
         <Image source={noData} style={styles.noData} accessibilityIgnoresInvertColors />
         <Text style={[styles.emptyTitle, { color: theme.color }]}>Fund your exchange account</Text>
         <Text style={[styles.emptyText, { color: theme.greyColor2 }]}>
@@ -133,6 +133,8 @@ export function WalletBox({
       refreshControl={refresh}
       contentContainerStyle={{ paddingBottom: gap }}
       accessibilityLabel="Wallets"
+      // The rows hold nothing to press, so the keyboard scrolls the list itself.
+      focusable
     />
   );
 }

@@ -1,0 +1,126 @@
+import type { BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../theme';
+import type { SheetScopeProps } from './types';
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.hasAttribute('disabled') &&
+      element.closest('[inert]') === null &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/** Open sheets, latest last: only the one on top answers the keyboard. */
+const openScopes: HTMLElement[] = [];
+
+/**
+ * Makes an open sheet a modal dialog for the keyboard: it takes the focus when it opens,
+ * keeps Tab and Shift+Tab inside while open, closes on Escape where the user may close it,
+ * and hands the focus back to where it was when it closes. The scope lives exactly as long
+ * as the sheet's content, which the sheet library mounts on opening and drops on closing.
+ */
+export function SheetScope({ label, onEscape, children }: SheetScopeProps) {
+  const box = useRef<View>(null);
+  const escape = useRef(onEscape);
+  useLayoutEffect(() => {
+    escape.current = onEscape;
+  });
+
+  useEffect(() => {
+    const root = box.current as unknown as HTMLElement | null;
+    if (!root) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!label) {
+      const firstLine = root.innerText.split('\n').find((line) => line.trim() !== '');
+      root.setAttribute('aria-label', firstLine?.trim() ?? 'Sheet');
+    }
+    openScopes.push(root);
+    (focusables(root)[0] ?? root).focus({ preventScroll: true });
+
+    const onKey = (event: KeyboardEvent) => {
+      if (openScopes[openScopes.length - 1] !== root) return;
+      if (event.key === 'Escape') {
+        if (escape.current) {
+          event.preventDefault();
+          event.stopPropagation();
+          escape.current();
+        }
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const stops = focusables(root);
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      if (!first || !last) {
+        event.preventDefault();
+        root.focus({ preventScroll: true });
+        return;
+      }
+      const at = document.activeElement;
+      const inside = at instanceof Node && root.contains(at);
+      if (event.shiftKey && (!inside || at === first || at === root)) {
+        event.preventDefault();
+        last.focus({ preventScroll: true });
+      } else if (!event.shiftKey && (!inside || at === last)) {
+        event.preventDefault();
+        first.focus({ preventScroll: true });
+      }
+    };
+    // Focus that wanders off by a click outside or a script comes back on the next key.
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      const index = openScopes.indexOf(root);
+      if (index >= 0) openScopes.splice(index, 1);
+      const focusNow = document.activeElement;
+      const lost = focusNow === null || focusNow === document.body || root.contains(focusNow);
+      if (lost && before?.isConnected && before.closest('[inert]') === null) before.focus({ preventScroll: true });
+    };
+    // The label is read once the content is drawn; a later label arrives through the prop.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View
+      ref={box}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      tabIndex={-1}
+      style={styles.scope}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** A plain grip: the library's own is announced as a slider with no value. */
+export function sheetHandle() {
+  return (
+    <View style={styles.grip}>
+      <View style={styles.indicator} />
+    </View>
+  );
+}
+
+/** The library's own background is announced as a slider too. */
+export function sheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
+/** The library would announce the whole sheet as a slider around its controls. */
+export const sheetContainerAccessibility = { accessible: false, accessibilityRole: 'none', accessibilityLabel: '' } as const;
+
+const styles = StyleSheet.create({
+  scope: { flex: 1, outlineWidth: 0 },
+  background: { borderRadius: 15 },
+  grip: { paddingVertical: 10, alignItems: 'center' },
+  indicator: { width: 30, height: 4, borderRadius: 4, backgroundColor: palette.sheetHandle },
+});
