@@ -1,0 +1,114 @@
+/* eslint-disable react-hooks/rules-of-hooks -- Playwright fixtures call `use`, not React */
+import type { CDPSession, Page } from '@playwright/test';
+
+import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, logInThroughUi, tabButton, test as base } from '../fixtures';
+import { rowValue, settingsRow } from '../settings-helpers';
+
+// WebAuthn refuses an IP address as its site, so these pages are opened by the name localhost.
+const test = base.extend({
+  baseURL: async ({ service }, use) => {
+    await use(service.url.replace('//127.0.0.1:', '//localhost:'));
+  },
+});
+
+type Authenticator = { cdp: CDPSession; authenticatorId: string };
+
+/** A platform authenticator of this browser tab that verifies its user while `verified`. */
+async function addPlatformAuthenticator(page: Page, verified = true): Promise<Authenticator> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: verified,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+async function credentials({ cdp, authenticatorId }: Authenticator) {
+  return (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
+}
+
+async function setVerified({ cdp, authenticatorId }: Authenticator, isUserVerified: boolean): Promise<void> {
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
+}
+
+async function pressSwitch(page: Page): Promise<void> {
+  await settingsRow(page, 'Fingerprint/Biometrics').click();
+}
+
+async function openSettingsHere(page: Page): Promise<void> {
+  await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+  await tabButton(page, 'Settings').click();
+  await expect(page.getByText('Security/Privacy Settings', { exact: true })).toBeVisible();
+}
+
+const storedPreference = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('user_preference') ?? 'null') as unknown);
+
+test('turning the lock on registers a credential; the next start is held at the gate until the authenticator verifies', async ({
+  page,
+}) => {
+  const authenticator = await addPlatformAuthenticator(page);
+  await openSettingsHere(page);
+  expect(page.url()).toMatch(/^http:\/\/localhost:\d+\//);
+
+  await pressSwitch(page);
+  await expect(page.getByText('Changes saved successfully!', { exact: true })).toBeVisible();
+  await expect(rowValue(page, 'Fingerprint/Biometrics')).toHaveText('ON');
+  expect(await storedPreference(page)).toMatchObject({ useBiometric: true });
+  const [credential, ...others] = await credentials(authenticator);
+  expect(others).toEqual([]);
+  expect(credential?.rpId).toBe('localhost');
+
+  // A start whose check fails stays at the gate, with its two ways on.
+  await setVerified(authenticator, false);
+  await page.reload();
+  await expect(page.getByText(`Authenticate as ${ALICE}`, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Log in with password' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(tabButton(page, 'Settings')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // The fingerprint asks again; now the authenticator verifies and the home tabs open.
+  await setVerified(authenticator, true);
+  await page.getByRole('button', { name: 'Authenticate', exact: true }).click();
+  await expectHomeTab(page);
+  const [used] = await credentials(authenticator);
+  expect(used?.signCount).toBeGreaterThan(credential?.signCount ?? 0);
+
+  // A start with a verifying authenticator goes through the gate by itself.
+  await page.reload();
+  await expectHomeTab(page, 'Exchange', 20_000);
+
+  // Turning the lock off asks for the check as well, and registers nothing new.
+  await tabButton(page, 'Settings').click();
+  await pressSwitch(page);
+  await expect(page.getByText('Changes saved successfully!', { exact: true })).toBeVisible();
+  await expect(rowValue(page, 'Fingerprint/Biometrics')).toHaveText('OFF');
+  expect(await credentials(authenticator)).toHaveLength(1);
+  expect(await storedPreference(page)).toMatchObject({ useBiometric: false });
+});
+
+test('a registration whose user is not verified leaves the lock off', async ({ page }) => {
+  const authenticator = await addPlatformAuthenticator(page, false);
+  await openSettingsHere(page);
+  await pressSwitch(page);
+  await expect(page.getByText('Request cancelled!', { exact: true })).toBeVisible();
+  await expect(rowValue(page, 'Fingerprint/Biometrics')).toHaveText('OFF');
+  expect(await credentials(authenticator)).toEqual([]);
+  expect(await storedPreference(page)).toMatchObject({ useBiometric: false });
+});
+
+test('without a platform authenticator the switch says so and the lock stays off', async ({ page }) => {
+  await openSettingsHere(page);
+  await pressSwitch(page);
+  await expect(page.getByText('Local authentication is not supported on this device', { exact: true })).toBeVisible();
+  await expect(rowValue(page, 'Fingerprint/Biometrics')).toHaveText('OFF');
+  expect(await storedPreference(page)).toMatchObject({ useBiometric: false });
+});
