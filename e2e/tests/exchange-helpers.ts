@@ -102,7 +102,8 @@ export function sent(page: Page, method: string, endpoint: string): Request[] {
 export async function expectAppAlert(page: Page, title: string, message: string | undefined): Promise<void> {
   const alert = page.getByTestId('app-alert');
   await expect(alert.getByText(title, { exact: true })).toBeVisible();
-  if (message !== undefined && message !== '') await expect(alert.getByText(message, { exact: true })).toBeVisible();
+  if (message === '') await expect(alert).toHaveText(`${title}OK`);
+  else if (message !== undefined) await expect(alert.getByText(message, { exact: true })).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 }
@@ -111,9 +112,14 @@ export async function expectNoOverlay(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
 }
 
-/** Makes the next request of `method` to `/api/<endpoint>` fail as `fault` says. */
+/**
+ * Makes the next request of `method` to `/api/<endpoint>` fail as `fault` says. A dropped
+ * connection stays until cleared: the browser itself sends a request again once when its
+ * connection was dropped before any answer.
+ */
 export function faultOnce(service: LocalService, method: 'GET' | 'POST', endpoint: string, fault: Fault): Promise<unknown> {
-  return service.request('POST', '/dev/faults', { path: `/api/${endpoint}`, method, fault, times: 1 });
+  const times = fault.kind === 'reset' ? undefined : 1;
+  return service.request('POST', '/dev/faults', { path: `/api/${endpoint}`, method, fault, times });
 }
 
 /** The service's own API, as a logged-in user: what it holds, not what a screen shows. */
