@@ -1,6 +1,10 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, logInThroughUi, tabButton } from './fixtures';
+
+// The flows every journey shares live in flows.ts; these names stay here for the specs
+// that still import them from this module.
+export { expectAlert, pullToRefresh, requestsTo } from './flows';
 
 /** Logs in through the app and opens the "Wallets" tab. */
 export async function openWallet(page: Page, email: string): Promise<void> {
@@ -14,23 +18,13 @@ export function walletRow(page: Page, symbol: string): Locator {
   return page.getByLabel(`${symbol} wallet`, { exact: true });
 }
 
+/** The scrolling list of wallets (the tab bar's "Wallets" button carries the same name). */
+export function walletList(page: Page): Locator {
+  return page.getByLabel('Wallets', { exact: true }).and(page.locator(':not([role="tab"])'));
+}
+
 export function estimate(page: Page): Locator {
   return page.getByLabel('Estimated balance', { exact: true });
-}
-
-/** Every request the page sends whose path ends with `suffix`, from now on. */
-export function requestsTo(page: Page, suffix: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(suffix)) seen.push(request);
-  });
-  return seen;
-}
-
-/** Pull-to-refresh with the wheel: scrolling up past the top of a list that is at its top. */
-export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
-  await list.hover();
-  for (let i = 0; i < 3; i += 1) await page.mouse.wheel(0, -100);
 }
 
 /** Makes the stored price table look `ageMs` old (the cache is kept as JSON inside JSON). */
@@ -42,13 +36,4 @@ export async function agePriceCache(page: Page, ageMs: number): Promise<void> {
     record.timestamp = Date.now() - age;
     localStorage.setItem('usdRateData', JSON.stringify(JSON.stringify(record)));
   }, ageMs);
-}
-
-/** The app's alert, by its title and message; closed with its "OK". */
-export async function expectAlert(page: Page, title: string, message?: string, timeout?: number): Promise<void> {
-  const alert = page.getByRole('alert');
-  await expect(alert.getByText(title, { exact: true })).toBeVisible({ timeout });
-  if (message !== undefined) await expect(alert.getByText(message, { exact: true })).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
 }

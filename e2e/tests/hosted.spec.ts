@@ -1,4 +1,5 @@
-import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, logInThroughUi, tabButton, test } from '../fixtures';
+import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, tabButton, test } from '../fixtures';
+import { logInThroughUi } from '../flows';
 
 test('the support tab shows the support centre in the app; reload and "Done" work', async ({ page }) => {
   await logInThroughUi(page, ALICE, DEMO_PASSWORD);

@@ -1,16 +1,5 @@
-import {
-  ALICE,
-  DEMO_PASSWORD,
-  expect,
-  expectHomeTab,
-  logInThroughUi,
-  logOut,
-  openApp,
-  skipOnboarding,
-  submitLogin,
-  test,
-  field,
-} from '../fixtures';
+import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, field, test } from '../fixtures';
+import { logInThroughUi, logOut, openLogin, readSheet, submitLogin } from '../flows';
 
 test('log-out leads to the login form with the address kept; a wrong password is refused, the right one lets in', async ({
   page,
@@ -28,11 +17,9 @@ test('log-out leads to the login form with the address kept; a wrong password is
   const pressed = Date.now();
   await proceed.click();
   await expect(page.getByText('Login failed')).toBeVisible();
-  await expect(page.getByText('The e-mail address or password is not correct.')).toBeVisible();
   // The refusal waits half a second under the busy overlay.
   expect(Date.now() - pressed).toBeGreaterThanOrEqual(500);
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(page.getByText('Login failed')).toBeHidden();
+  await readSheet(page, { title: 'Login failed', message: 'The e-mail address or password is not correct.' });
 
   await field(page, 'Password').fill(DEMO_PASSWORD);
   await proceed.click();
@@ -54,9 +41,7 @@ test('a later start after log-out opens the login screen with the address kept',
 
 test.describe('the login form', () => {
   test.beforeEach(async ({ page }) => {
-    await skipOnboarding(page);
-    await openApp(page);
-    await expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await openLogin(page);
   });
 
   test('reports a service it cannot reach and a failed reply in the sheet', async ({ page, service }) => {
@@ -64,10 +49,8 @@ test.describe('the login form', () => {
     await service.fault('/api/login', { kind: 'reset' });
     await submitLogin(page, ALICE, DEMO_PASSWORD);
     await expect(page.getByText('Request cancelled')).toBeVisible();
-    await expect(page.getByText('Could not connect to server')).toBeVisible();
     await service.clearFaults();
-    await page.getByRole('button', { name: 'Dismiss' }).click();
-    await expect(page.getByText('Request cancelled')).toBeHidden();
+    await readSheet(page, { title: 'Request cancelled', message: 'Could not connect to server' });
 
     await service.fault('/api/login', { kind: 'status', status: 503, body: { detail: 'down for maintenance' } }, 1);
     await page.getByRole('button', { name: 'Proceed' }).click();

@@ -1,4 +1,5 @@
-import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, logInThroughUi, openApp, test, field } from '../fixtures';
+import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, field, openApp, test } from '../fixtures';
+import { logInThroughUi, requestsTo } from '../flows';
 
 test.describe('a later start', () => {
   test.beforeEach(async ({ page }) => {
@@ -6,15 +7,12 @@ test.describe('a later start', () => {
   });
 
   test('confirms the stored session and opens the home tabs without the login screen', async ({ page }) => {
-    const confirmations: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/set-app-session')) confirmations.push(request.method());
-    });
+    const confirmations = requestsTo(page, '/api/set-app-session');
     await page.reload();
     await expect(page.getByText('Initializing', { exact: true })).toBeVisible();
     await expectHomeTab(page);
     await expect(page.getByText('Sign in', { exact: true })).toHaveCount(0);
-    expect(confirmations).toEqual(['POST']);
+    expect(confirmations.map((request) => request.method())).toEqual(['POST']);
   });
 
   test('with the service unreachable offers "Retry", which opens the home tabs once it is back', async ({

@@ -1,13 +1,7 @@
-import { expect, expectHomeTab, openApp, skipOnboarding, test, field } from '../fixtures';
+import { expect, expectHomeTab, field, openApp, test } from '../fixtures';
+import { openLogin, reachVerification, readSheet, requestsTo, submitSignup, type NewUser } from '../flows';
 
-const NEW_USER = { email: 'carol@kelvaro.test', username: 'carol', password: 'carol-pass-1' };
-
-async function fillSignup(page: import('@playwright/test').Page) {
-  await field(page, 'Email address').fill(NEW_USER.email);
-  await field(page, 'Username').fill(NEW_USER.username);
-  await field(page, 'Password').fill(NEW_USER.password);
-  await page.getByRole('button', { name: 'Sign up' }).click();
-}
+const NEW_USER: NewUser = { email: 'carol@kelvaro.test', username: 'carol', password: 'carol-pass-1' };
 
 test('a first run: onboarding, the welcome screen, sign-up with the mailed code, the Exchange tab', async ({
   page,
@@ -24,7 +18,7 @@ test('a first run: onboarding, the welcome screen, sign-up with the mailed code,
   await expect(page.getByText('Enhanced cryptocurrency exchange experience.')).toBeVisible();
   await page.getByRole('button', { name: 'SIGNUP' }).click();
   await expect(page.getByText('Create account')).toBeVisible();
-  await fillSignup(page);
+  await submitSignup(page, NEW_USER);
 
   await expect(page.getByText('Verify your email address')).toBeVisible();
   const code = await service.latestCode(NEW_USER.email);
@@ -45,11 +39,7 @@ test('a wrong code shows the red line and sends nothing; the count-down starts a
   page,
   service,
 }) => {
-  await skipOnboarding(page);
-  await openApp(page);
-  await expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('link', { name: 'Sign up here' }).click();
-  await fillSignup(page);
+  await reachVerification(page, NEW_USER);
 
   await expect(page.getByText(' Retry In 60')).toBeVisible();
   const code = await service.latestCode(NEW_USER.email);
@@ -59,10 +49,7 @@ test('a wrong code shows the red line and sends nothing; the count-down starts a
   await field(page, 'Enter token').fill(wrong.slice(0, 5));
   await expect(submit).toBeDisabled();
 
-  const created: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('create-account-api')) created.push(request.url());
-  });
+  const created = requestsTo(page, '/api/create-account-api');
   await field(page, 'Enter token').fill(wrong);
   await submit.click();
   const invalid = page.getByText(
@@ -70,7 +57,7 @@ test('a wrong code shows the red line and sends nothing; the count-down starts a
   );
   await expect(invalid).toBeVisible();
   await expect(invalid).toHaveCSS('color', 'rgb(255, 0, 0)');
-  expect(created).toEqual([]);
+  expect(created).toHaveLength(0);
 
   // Typing again hides the line; the count-down has moved on meanwhile.
   await field(page, 'Enter token').fill(code);
@@ -79,30 +66,20 @@ test('a wrong code shows the red line and sends nothing; the count-down starts a
 });
 
 test('a refused sign-up shows the service\'s title and message', async ({ page }) => {
-  await skipOnboarding(page);
-  await openApp(page);
-  await expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await openLogin(page);
   await page.getByRole('link', { name: 'Sign up here' }).click();
-  await field(page, 'Email address').fill('alice@kelvaro.test');
-  await field(page, 'Username').fill('someone-new');
-  await field(page, 'Password').fill('long-enough-1');
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByText('Registration failed')).toBeVisible();
-  await expect(page.getByText('An account with this e-mail address already exists.')).toBeVisible();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(page.getByText('Registration failed')).toBeHidden();
+  await submitSignup(page, { email: 'alice@kelvaro.test', username: 'someone-new', password: 'long-enough-1' });
+  await readSheet(page, {
+    title: 'Registration failed',
+    message: 'An account with this e-mail address already exists.',
+  });
 });
 
 test('an address with surrounding spaces is sent as typed and verified trimmed', async ({ page, service }) => {
-  await skipOnboarding(page);
-  await openApp(page);
-  await expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await openLogin(page);
   await page.getByRole('link', { name: 'Sign up here' }).click();
   const registered = page.waitForRequest((request) => request.url().endsWith('/api/register-api-view'));
-  await field(page, 'Email address').fill(`  ${NEW_USER.email} `);
-  await field(page, 'Username').fill(NEW_USER.username);
-  await field(page, 'Password').fill(NEW_USER.password);
-  await page.getByRole('button', { name: 'Sign up' }).click();
+  await submitSignup(page, { ...NEW_USER, email: `  ${NEW_USER.email} ` });
   expect((await registered).postDataJSON()).toEqual({ ...NEW_USER, email: `  ${NEW_USER.email} ` });
 
   await expect(page.getByText('Verify your email address')).toBeVisible();

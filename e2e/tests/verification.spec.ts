@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectHomeTab, field, openApp, skipOnboarding, test } from '../fixtures';
+import { expect, expectHomeTab, field, test } from '../fixtures';
+import { reachVerification, readSheet, type NewUser } from '../flows';
 import type { Fault } from '../service';
 
-const NEW_USER = { email: 'dave@kelvaro.test', username: 'dave', password: 'dave-pass-12' };
+const NEW_USER: NewUser = { email: 'dave@kelvaro.test', username: 'dave', password: 'dave-pass-12' };
 const CREATE_ACCOUNT = '/api/create-account-api';
-
-/** From a fresh start: the login screen's sign-up link, the filled form, "Sign up", the verification screen. */
-async function reachVerification(page: Page): Promise<void> {
-  await skipOnboarding(page);
-  await openApp(page);
-  await expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('link', { name: 'Sign up here' }).click();
-  await field(page, 'Email address').fill(NEW_USER.email);
-  await field(page, 'Username').fill(NEW_USER.username);
-  await field(page, 'Password').fill(NEW_USER.password);
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByText('Verify your email address')).toBeVisible();
-}
 
 async function storedSession(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('user_session'));
@@ -25,16 +13,12 @@ async function storedSession(page: Page): Promise<string | null> {
 
 /** The error sheet shows this notice with the screen's footnote; "Dismiss" closes it. */
 async function expectSheet(page: Page, title: string, message: string, webHost: string): Promise<void> {
-  await expect(page.getByText(title, { exact: true })).toBeVisible();
-  await expect(page.getByText(message, { exact: true })).toBeVisible();
-  await expect(page.getByText(`Not sure of this error? Contact us on our website: ${webHost}`)).toBeVisible();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(page.getByText(title, { exact: true })).toBeHidden();
+  await readSheet(page, { title, message, footnote: `Not sure of this error? Contact us on our website: ${webHost}` });
 }
 
 test.describe('the account-creation request does not create the account', () => {
   test('the service refuses the code: "Request error!", no session, the screen stays', async ({ page, service }) => {
-    await reachVerification(page);
+    await reachVerification(page, NEW_USER);
     const code = await service.latestCode(NEW_USER.email);
     // The same sign-up completed elsewhere first, so the service refuses this one with status "error".
     const elsewhere = (await service.request('POST', CREATE_ACCOUNT, { ...NEW_USER, token: code })) as {
@@ -74,7 +58,7 @@ test.describe('the account-creation request does not create the account', () => 
       page,
       service,
     }) => {
-      await reachVerification(page);
+      await reachVerification(page, NEW_USER);
       const code = await service.latestCode(NEW_USER.email);
       // Every attempt, since the browser silently repeats a request on a dropped connection.
       await service.fault(CREATE_ACCOUNT, fault);
@@ -100,7 +84,7 @@ test('after the 60-second count-down, Retry returns to the filled sign-up form f
 }) => {
   // The clock must be ours before the app loads so its count-down runs on it.
   await page.clock.install();
-  await reachVerification(page);
+  await reachVerification(page, NEW_USER);
   const firstCode = await service.latestCode(NEW_USER.email);
 
   // The clock also flows by itself, so a reading may lag a second or two behind the jumps.

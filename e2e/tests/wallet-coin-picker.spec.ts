@@ -1,5 +1,5 @@
-import { ALICE, DEMO_PASSWORD, expect, logInThroughUi, test } from '../fixtures';
-import { expectAlert, pullToRefresh, requestsTo } from '../wallet-helpers';
+import { ALICE, DEMO_PASSWORD, expect, test } from '../fixtures';
+import { expectAlert, logInThroughUi, pullToRefresh, requestsTo } from '../flows';
 
 // The coin picker as the exchange tab's pay-side chooser shows it ("You send").
 const chooser = (page: import('@playwright/test').Page) =>

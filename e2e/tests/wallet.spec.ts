@@ -1,13 +1,6 @@
 import { ALICE, BOB, expect, tabButton, test } from '../fixtures';
-import {
-  agePriceCache,
-  estimate,
-  expectAlert,
-  openWallet,
-  pullToRefresh,
-  requestsTo,
-  walletRow,
-} from '../wallet-helpers';
+import { expectAlert, pullToRefresh, requestsTo } from '../flows';
+import { agePriceCache, estimate, openWallet, walletList, walletRow } from '../wallet-helpers';
 
 type Wallet = { token_symbol: string; balance: number | string };
 type PriceTable = Record<string, { USD?: number } | undefined>;
@@ -91,7 +84,7 @@ test.describe('wallet overview', () => {
 
     // A pull reloads the wallets and values them from a table stored almost five minutes ago.
     await agePriceCache(page, 295_000);
-    await pullToRefresh(page, page.getByLabel('Wallets', { exact: true }));
+    await pullToRefresh(page, walletList(page));
     await expect.poll(() => walletRequests.length).toBe(3);
     await expect(walletRow(page, 'BTC').getByText('$96375.75', { exact: true })).toBeVisible();
     expect(priceRequests).toHaveLength(1);
@@ -99,7 +92,7 @@ test.describe('wallet overview', () => {
     // Exactly five minutes old is too old.
     await agePriceCache(page, 300_000);
     const fresh = page.waitForResponse((r) => r.url().includes('/data/pricemulti'));
-    await pullToRefresh(page, page.getByLabel('Wallets', { exact: true }));
+    await pullToRefresh(page, walletList(page));
     await fresh;
     await expect.poll(() => walletRequests.length).toBe(4);
     expect(priceRequests).toHaveLength(2);
@@ -129,16 +122,16 @@ test.describe('wallet overview', () => {
   });
 
   for (const [label, title] of [
-    ['Deposit', 'Deposit'],
-    ['Withdraw', 'Withdraw'],
-    ['Orders History', 'Orders History'],
+    ['Deposit', 'Fund exchange account'],
+    ['Withdraw', 'Withdraw crypto'],
+    ['Orders History', 'Transaction History'],
   ] as const) {
     test(`"${label}" opens its screen`, async ({ page }) => {
       await openWallet(page, ALICE);
       await page.getByRole('button', { name: label, exact: true }).click();
-      // The opened screen replaces the tabs on screen: its title is the one such text left.
+      // The opened screen replaces the tabs on screen: its title is the one heading shown.
       await expect(page.getByText('Est. Balance', { exact: true })).toBeHidden();
-      await expect(page.getByText(title, { exact: true }).filter({ visible: true })).toHaveCount(1);
+      await expect(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true })).toHaveCount(1);
       await expect(page.getByRole('button', { name: label, exact: true }).filter({ visible: true })).toHaveCount(0);
     });
   }
@@ -158,7 +151,7 @@ test.describe('wallet overview failures', () => {
 
     // The list can still be pulled, and prices come once the service is back.
     await service.clearFaults();
-    await pullToRefresh(page, page.getByLabel('Wallets', { exact: true }));
+    await pullToRefresh(page, walletList(page));
     await expect(walletRow(page, 'BTC').getByText('$96375.75', { exact: true })).toBeVisible();
     await expect(estimate(page)).toHaveText(/\.\d{3}$/);
   });
@@ -174,7 +167,7 @@ test.describe('wallet overview failures', () => {
     await expect(page.getByText('Fund your exchange account', { exact: true })).toBeVisible();
     await expect(estimate(page)).toHaveText('-- --');
 
-    await pullToRefresh(page, page.getByLabel('Wallets', { exact: true }));
+    await pullToRefresh(page, walletList(page));
     await expect(walletRow(page, 'BTC').getByText('1.5', { exact: true })).toBeVisible();
     expect(walletRequests).toHaveLength(2);
   });
