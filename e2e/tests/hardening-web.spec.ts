@@ -6,7 +6,6 @@ import {
   expect,
   expectHomeTab,
   field,
-  logInThroughUi,
   logOut,
   openApp,
   skipOnboarding,
