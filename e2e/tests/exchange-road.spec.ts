@@ -179,7 +179,6 @@ test.describe('the trade road', () => {
       });
     });
     await page.reload();
-    await page.getByRole('button', { name: /^Trade / }).first().waitFor({ state: 'detached' }).catch(() => undefined);
     await tabButton(page, 'Trades').click();
     await page.getByRole('button', { name: `Trade ${id}` }).click();
     await page.getByRole('button', { name: 'Share exchange ID', exact: true }).click();
