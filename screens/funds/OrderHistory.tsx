@@ -29,7 +29,8 @@ import { orderStateLabel, signedAmount, type OrderKind } from './orders/rules';
 
 const noData: number = require('../../assets/img/no-data.png');
 
-const historyNotices = alertTable('Server error', 'detail');
+// A refusal has no lists to show; its message goes under the same title as a failure.
+const historyNotices = alertTable('Server error', 'detail', { title: 'Server error' });
 
 type TabRoute = { key: OrderKind; title: string };
 const TAB_ROUTES: TabRoute[] = [

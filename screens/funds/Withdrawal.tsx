@@ -130,6 +130,8 @@ export function Withdrawal() {
       const result = await sendToken();
       setBusy(false);
       if (result.kind === 'ok') setReceivedCode(result.value);
+      // A refusal carries no code, which leaves "Get code" on offer.
+      else if (result.kind === 'refused') setReceivedCode('');
       else report(result);
     });
   };
