@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import { ALICE, expect, expectHomeTab, field, tabButton, test } from '../fixtures';
 import { apiAs, apiToken, openSettings, rowValue, settingsRow, storedSession } from '../settings-helpers';
-import { expectAlert } from '../wallet-helpers';
+import { expectAlert, requestsTo } from '../wallet-helpers';
 import { pickCoin } from './funds-flows';
 
 /** Reads the QR code drawn under the key box from a screenshot of it. */
@@ -79,10 +79,26 @@ test('the set-up key is shown, copied and drawn as an otpauth QR code; a code fr
   await field(page, 'Enter token').fill('00000');
   await expect(wrong).toBeHidden();
 
-  await submitCode(page, authenticator.generate(key));
+  const profileFetches = requestsTo(page, '/api/user-profile');
+  const codeSends = requestsTo(page, '/api/enable-auth-app');
+  await field(page, 'Enter token').fill(authenticator.generate(key));
+  // Three presses in one script task send the code once: a second send of a good code
+  // would remove the link that the first one made.
+  await submit.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+    element.click();
+  });
   await expect(page.getByText('success', { exact: true })).toBeVisible();
   await expect(page.getByText('Security/Privacy Settings', { exact: true })).toBeVisible();
   await expect(rowValue(page, 'Authenticator App')).toHaveText('Enabled');
+  // Sent back with `refresh`, settings fetched the profile once; a later visit does not.
+  await expect.poll(() => profileFetches.length).toBe(1);
+  await tabButton(page, 'Wallets').click();
+  await tabButton(page, 'Settings').click();
+  await expect(rowValue(page, 'Authenticator App')).toHaveText('Enabled');
+  expect(profileFetches).toHaveLength(1);
+  expect(codeSends).toHaveLength(1);
   expect(await storedSession(page)).toMatchObject({ tfa_enabled: true });
   // The service agrees: its session record of the account says the app is linked.
   const token = await apiToken(service, ALICE);
