@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { fetchTokenList } from '../../core/api/coins';
@@ -105,11 +105,17 @@ export function CoinList({
 }) {
   const theme = globalStyles();
   const entries = useMemo(() => searchEntries(coins), [coins]);
-  const shown = useMemo(() => filterEntries(entries, searchQuery), [entries, searchQuery]);
-  const renderItem = useCallback<ListRenderItem<SearchEntry>>(
-    ({ item }) => <CoinRow coin={item.coin} onPress={closeSheet} />,
-    [closeSheet],
-  );
+  // The typed character is painted first; the rows follow in a render that a newer
+  // keystroke may interrupt.
+  const deferredQuery = useDeferredValue(searchQuery);
+  const shown = useMemo(() => filterEntries(entries, deferredQuery), [entries, deferredQuery]);
+  // Rows get one press handler for good, so a new handler from the caller redraws none.
+  const latestClose = useRef(closeSheet);
+  useLayoutEffect(() => {
+    latestClose.current = closeSheet;
+  });
+  const press = useCallback((coin: CoinRecord) => latestClose.current(coin), []);
+  const renderItem = useCallback<ListRenderItem<SearchEntry>>(({ item }) => <CoinRow coin={item.coin} onPress={press} />, [press]);
   return (
     <FlatList
       data={shown}

@@ -1,27 +1,57 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useScreenLife } from '../../core/screenLife';
 import { coinAvatar } from './coinIcon';
 
-type Stage = 'icon' | 'fallback' | 'avatar';
+type Shown = { stage: 'icon' } | { stage: 'fallback'; url: string } | { stage: 'avatar' } | { stage: 'waiting' };
+
+type Fallback = () => string | undefined | Promise<string | undefined>;
+
+// Picture addresses that failed to load in this run. The picker's rows come and go by the
+// hundred while the user types, and most made-up coins have no icon: asking again for an
+// address that just failed costs a request and a re-render per row per keystroke.
+const failedAddresses = new Set<string>();
+
+/** Whether a picture address failed to load earlier in this run. */
+export function pictureFailed(url: string): boolean {
+  return failedAddresses.has(url);
+}
 
 export type CoinPictureProps = {
   /** The icon set's address for the coin. */
   iconUrl: string;
   /** Where to turn when the icon fails: the coin's own picture, if it has one. */
-  fallback: () => string | undefined | Promise<string | undefined>;
+  fallback: Fallback;
   size: number;
   /** Show the generic avatar while the icon set's picture loads (the fallback always has it). */
   avatarWhileLoading: boolean;
   /** Keep pictures in memory only (list rows, of which there may be thousands). */
   memoryOnly?: boolean;
+  /**
+   * Go straight past addresses that already failed in this run (list rows). Without it the
+   * picture asks afresh, as a coin selector does on each new choice.
+   */
+  skipKnownFailures?: boolean;
   label: string;
 };
 
+function afterIcon(url: string | undefined, skip: boolean): Shown {
+  if (!url || (skip && failedAddresses.has(url))) return { stage: 'avatar' };
+  return { stage: 'fallback', url };
+}
+
+/** What to show first: a row whose addresses are all known settles in its first render. */
+function firstShown(iconUrl: string, fallback: Fallback, skip: boolean): Shown {
+  if (!skip || !failedAddresses.has(iconUrl)) return { stage: 'icon' };
+  const next = fallback();
+  return next instanceof Promise ? { stage: 'waiting' } : afterIcon(next, skip);
+}
+
 /**
  * A circular coin picture: the icon set's file, then the coin's own picture, then the
- * generic avatar. Once a row has fallen back it stays so while it lives.
+ * generic avatar. Once a picture has fallen back it stays so while it lives.
  */
 export const CoinPicture = memo(function CoinPicture({
   iconUrl,
@@ -29,36 +59,57 @@ export const CoinPicture = memo(function CoinPicture({
   size,
   avatarWhileLoading,
   memoryOnly = false,
+  skipKnownFailures = false,
   label,
 }: CoinPictureProps) {
-  const [stage, setStage] = useState<Stage>('icon');
-  const [fallbackUrl, setFallbackUrl] = useState('');
-  const mounted = useRef(true);
+  const [shown, setShown] = useState<Shown>(() => firstShown(iconUrl, fallback, skipKnownFailures));
+  const { alive } = useScreenLife();
+
+  const turnToFallback = useCallback(() => {
+    let next: ReturnType<Fallback>;
+    try {
+      next = fallback();
+    } catch {
+      setShown({ stage: 'avatar' });
+      return;
+    }
+    if (!(next instanceof Promise)) {
+      setShown(afterIcon(next, skipKnownFailures));
+      return;
+    }
+    setShown({ stage: 'waiting' });
+    next.then(
+      (url) => {
+        if (alive()) setShown(afterIcon(url, skipKnownFailures));
+      },
+      () => {
+        if (alive()) setShown({ stage: 'avatar' });
+      },
+    );
+  }, [alive, fallback, skipKnownFailures]);
+
+  // A row that started past a known failure with an asynchronous fallback looks it up now.
+  const startsWaiting = shown.stage === 'waiting';
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+    if (startsWaiting) turnToFallback();
+    // Only on the first render's decision; later waits are started by the error handler.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onIconError = useCallback(() => {
-    setStage('fallback');
-    Promise.resolve(fallback())
-      .then((url) => {
-        if (!mounted.current) return;
-        if (url) setFallbackUrl(url);
-        else setStage('avatar');
-      })
-      .catch(() => {
-        if (mounted.current) setStage('avatar');
-      });
-  }, [fallback]);
+    failedAddresses.add(iconUrl);
+    turnToFallback();
+  }, [iconUrl, turnToFallback]);
 
-  const onFallbackError = useCallback(() => setStage('avatar'), []);
+  const fallbackUrl = shown.stage === 'fallback' ? shown.url : '';
+  const onFallbackError = useCallback(() => {
+    if (fallbackUrl !== '') failedAddresses.add(fallbackUrl);
+    setShown({ stage: 'avatar' });
+  }, [fallbackUrl]);
 
   const box = { width: size, height: size, borderRadius: size / 2 };
   const cachePolicy = memoryOnly ? 'memory' : 'memory-disk';
-  if (stage === 'icon') {
+  if (shown.stage === 'icon') {
     return (
       <Image
         source={{ uri: iconUrl }}
@@ -72,10 +123,10 @@ export const CoinPicture = memo(function CoinPicture({
       />
     );
   }
-  if (stage === 'fallback' && fallbackUrl !== '') {
+  if (shown.stage === 'fallback') {
     return (
       <Image
-        source={{ uri: fallbackUrl }}
+        source={{ uri: shown.url }}
         placeholder={coinAvatar}
         onError={onFallbackError}
         cachePolicy={cachePolicy}

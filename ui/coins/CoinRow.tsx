@@ -8,6 +8,7 @@ import { capitalizeWords, coinIconUrl, imageAddress } from './coinIcon';
 
 export const COIN_ROW_HEIGHT = 56;
 
+/** One coin of the picker; drawn again only when its coin changes, not on each keystroke. */
 export const CoinRow = memo(function CoinRow({
   coin,
   onPress,
@@ -31,6 +32,7 @@ export const CoinRow = memo(function CoinRow({
         size={30}
         avatarWhileLoading={false}
         memoryOnly
+        skipKnownFailures
         label={`${symbol} icon`}
       />
       <CoinNames symbol={symbol} name={coin.token_name} lines={1} />
