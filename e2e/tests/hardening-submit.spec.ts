@@ -2,7 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, field, logInThroughUi, openApp, skipOnboarding, test } from '../fixtures';
 import type { LocalService } from '../service';
+import { fillListingForm, openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
 import { requestsTo } from '../wallet-helpers';
+import { exchangeNow, offer } from './exchange-helpers';
+import { header, openFromWallet } from './funds-flows';
 
 const NEW_USER = { email: 'erin@kelvaro.test', username: 'erin', password: 'erin-pass-12' };
 
@@ -85,6 +88,75 @@ const submits: Submit[] = [
       return page.getByRole('button', { name: 'Retry' });
     },
     settled: (page) => expectHomeTab(page),
+  },
+  {
+    name: 'deposit request "Proceed"',
+    endpoint: '/api/make-deposit',
+    reach: async (page) => {
+      await openFromWallet(page, ALICE, 'Deposit');
+      await expect(page.getByLabel('Coin symbol', { exact: true })).toHaveText('BTC');
+      await page.getByLabel('Enter Amount', { exact: true }).fill('0.75');
+      return page.getByRole('button', { name: 'Proceed', exact: true });
+    },
+    settled: (page) => expect(header(page, 'Deposit  0.75 BTC')).toBeVisible(),
+  },
+  {
+    name: 'deposit hash "Submit"',
+    endpoint: '/api/submit-pop',
+    reach: async (page) => {
+      await openFromWallet(page, ALICE, 'Deposit');
+      await expect(page.getByLabel('Coin symbol', { exact: true })).toHaveText('BTC');
+      await page.getByLabel('Enter Amount', { exact: true }).fill('0.75');
+      await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+      await page.getByRole('button', { name: 'I have made deposit', exact: true }).click();
+      await page.getByPlaceholder('Transaction Hash', { exact: true }).fill('0xabc123hash');
+      return page.getByRole('button', { name: 'Submit', exact: true });
+    },
+    settled: (page) => expect(page.getByText('Processing order..', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'start trade "Exchange now"',
+    endpoint: '/api/create-escrow',
+    reach: async (page) => {
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await offer(page, '0.01', '600');
+      return exchangeNow(page);
+    },
+    settled: (page) => expect(page.getByText('Exchange Dashboard', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'username "Save changes"',
+    endpoint: '/api/update-username',
+    reach: async (page) => {
+      await openSettings(page, ALICE);
+      await settingsRow(page, 'Username').click();
+      await field(page, 'alice').fill('alice_two');
+      return page.getByRole('button', { name: 'Save changes' });
+    },
+    settled: (page) => expect(page.getByText('Username updated successfully', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'password "Confirm"',
+    endpoint: '/api/change-password',
+    reach: async (page) => {
+      await openSettings(page, ALICE);
+      await settingsRow(page, 'Login Password').click();
+      await field(page, 'Enter old password').fill(DEMO_PASSWORD);
+      await field(page, 'Enter new password').fill('a-new-password-9');
+      await field(page, 'Confirm new password').fill('a-new-password-9');
+      return page.getByRole('button', { name: 'Confirm', exact: true });
+    },
+    settled: (page) => expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 }),
+  },
+  {
+    name: 'coin listing "Continue"',
+    endpoint: '/api/request-coin-listing',
+    reach: async (page) => {
+      await openRequestCoin(page);
+      await fillListingForm(page);
+      return page.getByRole('button', { name: 'Continue', exact: true });
+    },
+    settled: (page) => expect(page.getByTestId('result-panel').getByText('Request successful', { exact: true })).toBeVisible(),
   },
 ];
 
