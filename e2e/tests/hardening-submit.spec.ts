@@ -4,7 +4,7 @@ import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, field, logInThroughUi, ope
 import type { LocalService } from '../service';
 import { fillListingForm, openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
 import { requestsTo } from '../wallet-helpers';
-import { exchangeNow, offer } from './exchange-helpers';
+import { exchangeNow, offer, startTrade } from './exchange-helpers';
 import { header, openFromWallet } from './funds-flows';
 
 const NEW_USER = { email: 'erin@kelvaro.test', username: 'erin', password: 'erin-pass-12' };
@@ -123,6 +123,18 @@ const submits: Submit[] = [
       return exchangeNow(page);
     },
     settled: (page) => expect(page.getByText('Exchange Dashboard', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'trade room cancel "Confirm"',
+    endpoint: '/api/cancel-escrow',
+    reach: async (page) => {
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await startTrade(page, '0.2', '1000');
+      await page.getByRole('button', { name: 'Cancel trade', exact: true }).click();
+      await expect(page.getByText('Terminate Order', { exact: true })).toBeVisible();
+      return page.getByRole('button', { name: 'Confirm', exact: true });
+    },
+    settled: (page) => expect(page.getByText('Trade cancelled', { exact: true })).toBeVisible(),
   },
   {
     name: 'username "Save changes"',
