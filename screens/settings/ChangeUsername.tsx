@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { updateUsername } from '../../core/api/settings';
 import { goTo } from '../../core/navigation';
@@ -15,7 +15,7 @@ import { TextField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { Screen } from '../../ui/Screen';
-import { fonts, globalStyles, space } from '../../ui/theme';
+import { globalStyles, space } from '../../ui/theme';
 import { usernameFormValid } from './formRules';
 import { BackHeader, useTransientMessage } from './parts';
 
@@ -64,7 +64,6 @@ export function ChangeUsername() {
     <Screen>
       <BackHeader title="Update Username" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.label, { color: theme.greyColor2 }]}>Username</Text>
         <TextField
           placeholder={session?.username ?? ''}
           accessibilityLabel="New username"
@@ -90,6 +89,5 @@ export function ChangeUsername() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingTop: space.xl },
-  label: { fontFamily: fonts.anuphan, fontSize: 14, marginBottom: space.sm },
   button: { width: '50%', alignSelf: 'center', marginTop: space.lg },
 });

@@ -23,9 +23,7 @@ export function Messages({ messageType, title, message, onDonePress }: MessagesP
         <Text style={[styles.message, { color: theme.greyColor2 }]}>{message}</Text>
         <CustomButton
           text="Done"
-          variant="plain"
-          backgroundColor={theme.btnGrey}
-          textStyle={{ color: theme.color }}
+          variant="grey"
           onPress={onDonePress}
           containerStyle={styles.done}
         />
