@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page, Request } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, logInThroughUi, tabButton } from '../fixtures';
+import { DEMO_PASSWORD, expect, tabButton } from '../fixtures';
+import { logInThroughUi } from '../flows';
 import type { Fault, LocalService } from '../service';
 
 // The pieces the exchange specs share: a second user in a browser of their own, the
