@@ -8,10 +8,25 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
- * Colour pairs the design fixes although they fall short of 4.5:1: the labels of the tabs
- * not shown, bottom and top alike, "#696969" on "#080808" (3.64:1) and on "#101010" (3.46:1).
+ * The design's grey for secondary text, unfocused tabs and inactive top tabs ("#696969")
+ * falls short of 4.5:1 on its dark grounds: 3.64:1 on "#080808", 3.46:1 on "#101010". Text
+ * drawn in exactly that grey is marked and left out of the contrast rule, nothing else.
  */
-const FIXED_PAIRS = ['[role="tab"][aria-selected="false"]'];
+const FIXED_GREY = 'rgb(105, 105, 105)';
+const FIXED_MARK = 'data-axe-fixed-grey';
+const FIXED_PAIRS = [`[${FIXED_MARK}]`];
+
+async function markFixedGrey(page: Page): Promise<void> {
+  await page.evaluate(
+    ([grey, mark]) => {
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+        const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+        if (ownText && getComputedStyle(element).color === grey) element.setAttribute(mark, '');
+      }
+    },
+    [FIXED_GREY, FIXED_MARK] as const,
+  );
+}
 
 export type AxeCheck = {
   /**
@@ -43,6 +58,7 @@ async function findings(builder: AxeBuilder): Promise<Finding[]> {
  */
 export async function expectAccessible(page: Page, screen: string, check: AxeCheck = {}): Promise<void> {
   const scoped = (builder: AxeBuilder) => (check.include ? builder.include(check.include) : builder);
+  await markFixedGrey(page);
   const exempt = [...FIXED_PAIRS, ...(check.contrastExempt ?? [])];
   const everything = scoped(new AxeBuilder({ page }).withTags(TAGS));
   if (exempt.length > 0) everything.disableRules(['color-contrast']);

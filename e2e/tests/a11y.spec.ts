@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible, type AxeCheck } from '../axe';
 import {
@@ -15,6 +15,9 @@ import {
   test,
 } from '../fixtures';
 import type { LocalService } from '../service';
+import { openSettings, settingsRow } from '../settings-helpers';
+import { openJoin, startTrade } from './exchange-helpers';
+import { header, openFromWallet } from './funds-flows';
 
 const NEW_USER = { email: 'erin@kelvaro.test', username: 'erin', password: 'erin-pass-12' };
 
@@ -125,7 +128,8 @@ const VISITS: Visit[] = [
       await logInThroughUi(page, BOB, DEMO_PASSWORD);
       await tabButton(page, 'Wallets').click();
       await page.getByRole('button', { name: 'About the estimate' }).click();
-      await expect(page.getByText('Est. assets value', { exact: true })).toBeVisible();
+      // The dialog role comes a moment after the window itself.
+      await expect(page.getByRole('dialog', { name: 'Est. assets value' })).toBeVisible();
     },
   },
   {
@@ -133,6 +137,7 @@ const VISITS: Visit[] = [
     reach: async (page, service) => {
       await service.fault('/api/tokens-list', { kind: 'status', status: 502, body: { detail: 'bad gateway' } }, 1);
       await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      // The dialog role comes a moment after the window itself.
       await expect(page.getByRole('dialog', { name: 'Server error!' }).getByRole('alert')).toBeVisible();
     },
   },
@@ -144,6 +149,89 @@ const VISITS: Visit[] = [
       await expect(page.frameLocator('iframe[title="Support center"]').getByRole('button', { name: 'Send message' })).toBeVisible();
     },
   },
+  {
+    screen: 'join a trade',
+    reach: async (page) => {
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await openJoin(page);
+    },
+  },
+  {
+    screen: 'trade room',
+    reach: async (page) => {
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await startTrade(page, '0.1', '500');
+    },
+  },
+  {
+    screen: 'trades tab',
+    reach: async (page) => {
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await tabButton(page, 'Trades').click();
+      await expect(page.getByRole('tab', { name: 'Pending', exact: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'deposit',
+    reach: async (page) => {
+      await openFromWallet(page, ALICE, 'Deposit');
+      await expect(header(page, 'Fund exchange account')).toBeVisible();
+    },
+  },
+  {
+    screen: 'deposit order and its hash sheet',
+    reach: async (page) => {
+      await openFromWallet(page, ALICE, 'Deposit');
+      await page.getByLabel('Enter Amount', { exact: true }).fill('0.5');
+      await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+      await expect(header(page, 'Deposit  0.5 BTC')).toBeVisible();
+      await expectAccessible(page, 'deposit order');
+      await page.getByRole('button', { name: 'I have made deposit', exact: true }).click();
+      await expect(page.getByPlaceholder('Transaction Hash', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'withdrawal',
+    reach: async (page) => {
+      await openFromWallet(page, ALICE, 'Withdraw');
+      await expect(page.getByRole('button', { name: 'Select coin', exact: true }).filter({ visible: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'order history',
+    reach: async (page) => {
+      await openFromWallet(page, ALICE, 'Orders History');
+      await expect(page.getByLabel('Deposit orders', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'settings',
+    reach: async (page) => openSettings(page, ALICE),
+  },
+  {
+    screen: 'change username',
+    reach: async (page) => {
+      await openSettings(page, ALICE);
+      await settingsRow(page, 'Username').click();
+      await expect(page.getByText('Update Username', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'change password',
+    reach: async (page) => {
+      await openSettings(page, ALICE);
+      await settingsRow(page, 'Login Password').click();
+      await expect(page.getByRole('button', { name: 'Back' }).filter({ visible: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'authenticator app',
+    reach: async (page) => {
+      await openSettings(page, ALICE);
+      await settingsRow(page, 'Authenticator App').click();
+      await expect(page.getByRole('button', { name: 'Back' }).filter({ visible: true })).toBeVisible();
+    },
+  },
 ];
 
 test.describe('no serious or critical accessibility finding', () => {
@@ -153,4 +241,72 @@ test.describe('no serious or critical accessibility finding', () => {
       await expectAccessible(page, visit.screen, visit.check);
     });
   }
+});
+
+/** The keyboard focus is inside `dialog`, after each of `presses` of Tab (or Shift+Tab). */
+async function expectFocusKeptIn(page: Page, dialog: Locator, key: 'Tab' | 'Shift+Tab', presses: number): Promise<void> {
+  const focusInside = () => dialog.evaluate((element) => element.contains(document.activeElement));
+  await expect.poll(focusInside, { message: 'the sheet takes the focus when it opens' }).toBe(true);
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press(key);
+    expect(await focusInside(), `focus after ${i + 1} × ${key}`).toBe(true);
+  }
+}
+
+test.describe('an open sheet holds the keyboard', () => {
+  test('the login error sheet: Tab and Shift+Tab stay inside, Escape closes it and the focus goes back', async ({
+    page,
+    service,
+  }) => {
+    await atLogin(page);
+    await service.fault('/api/login', { kind: 'status', status: 503, body: { detail: 'down for maintenance' } }, 1);
+    await field(page, 'Email address').fill(ALICE);
+    await field(page, 'Password').fill(DEMO_PASSWORD);
+    const proceed = page.getByRole('button', { name: 'Proceed' });
+    await proceed.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Server error' });
+    await expect(sheet.getByText('down for maintenance')).toBeVisible();
+    // The sheet holds one button: every Tab lands on it again.
+    await expectFocusKeptIn(page, sheet, 'Tab', 3);
+    await expectFocusKeptIn(page, sheet, 'Shift+Tab', 3);
+    await expect(sheet.getByRole('button', { name: 'Dismiss' })).toBeFocused();
+
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(proceed).toBeFocused();
+  });
+
+  test('the session start sheet, which only "Retry" closes, stays open on Escape', async ({ page, service }) => {
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    await service.fault('/api/set-app-session', { kind: 'reset' });
+    await page.reload();
+    const sheet = page.getByRole('dialog', { name: 'Encountered Error!' });
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    await expectFocusKeptIn(page, sheet, 'Tab', 3);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Retry' })).toBeFocused();
+  });
+
+  test('the coin picker wraps around its controls both ways; its back arrow, not Escape, closes it', async ({
+    page,
+  }) => {
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    const chooser = page.getByRole('button', { name: 'Choose the coin to pay' });
+    await chooser.click();
+    const sheet = page.getByRole('dialog', { name: 'You send' });
+    await expect(sheet.getByPlaceholder('Search', { exact: true })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Back', exact: true })).toBeFocused();
+    // Backwards from the first control lands on the last coin, forwards from there on the first.
+    await expectFocusKeptIn(page, sheet, 'Shift+Tab', 2);
+    await expectFocusKeptIn(page, sheet, 'Tab', 2);
+    await expect(sheet.getByRole('button', { name: 'Back', exact: true })).toBeFocused();
+
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeHidden();
+    await expect(chooser).toBeFocused();
+  });
 });

@@ -131,7 +131,7 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
         ) : (
           <View>
             {face === 'waiting' ? (
-              <View style={styles.qrSquare} testID="deposit-qr" accessibilityLabel="Deposit address QR code">
+              <View role="img" style={styles.qrSquare} testID="deposit-qr" accessibilityLabel="Deposit address QR code">
                 <QRCode value={order.target_address || ' '} size={QR_SIZE} backgroundColor={palette.qrBackground} color={palette.black} />
               </View>
             ) : (

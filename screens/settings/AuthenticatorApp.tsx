@@ -181,7 +181,7 @@ export function AuthenticatorApp() {
               )}
             </Pressable>
             {setupKey !== undefined && !keyLoading ? (
-              <View style={styles.qr} accessibilityLabel="Setup key QR code" testID="setup-key-qr">
+              <View role="img" style={styles.qr} accessibilityLabel="Setup key QR code" testID="setup-key-qr">
                 <QRCode
                   value={otpauthAddress(setupKey, session?.email ?? '')}
                   size={QR_SIZE}
