@@ -3,7 +3,8 @@ import { authenticator } from 'otplib';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
 
-import { DEMO_PASSWORD, expect, logInThroughUi, tabButton } from '../fixtures';
+import { DEMO_PASSWORD, expect, tabButton } from '../fixtures';
+import { logInThroughUi, pullToRefresh } from '../flows';
 import type { LocalService } from '../service';
 
 export type Order = {
@@ -111,10 +112,7 @@ export async function decodeQr(box: Locator): Promise<string | undefined> {
 }
 
 /** Pull-to-refresh with the wheel on a scroll area that is at its top. */
-export async function pull(page: Page, area: Locator): Promise<void> {
-  await area.hover();
-  for (let i = 0; i < 3; i += 1) await page.mouse.wheel(0, -100);
-}
+export const pull: (page: Page, area: Locator) => Promise<void> = pullToRefresh;
 
 /** The transient message, by its text; it goes again by itself. */
 export async function expectNotice(page: Page, text: string): Promise<void> {
