@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { ALICE, DEMO_PASSWORD, expect, field, logInThroughUi, tabButton } from './fixtures';
+import { ALICE, DEMO_PASSWORD, expect, field, tabButton } from './fixtures';
+import { logInThroughUi } from './flows';
 import type { LocalService } from './service';
 
 /** Logs in through the app and opens the "Settings" tab, waiting for its rows. */

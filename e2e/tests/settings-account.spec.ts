@@ -1,4 +1,5 @@
-import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, field, submitLogin, tabButton, test } from '../fixtures';
+import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, field, tabButton, test } from '../fixtures';
+import { expectAlert, submitLogin } from '../flows';
 import { changePasswordThroughUi, openSettings, rowValue, settingsRow, storedSession } from '../settings-helpers';
 
 test.describe('username', () => {
@@ -28,11 +29,7 @@ test.describe('username', () => {
     // Bob's name is taken.
     await field(page, 'alice').fill('bob');
     await page.getByRole('button', { name: 'Save changes' }).click();
-    const alert = page.getByTestId('app-alert');
-    await expect(alert.getByText('Request Failed', { exact: true })).toBeVisible();
-    await expect(alert.getByText('This username is taken. Choose another one.', { exact: true })).toBeVisible();
-    await alert.getByRole('button', { name: 'Dismiss' }).click();
-    await expect(alert).toBeHidden();
+    await expectAlert(page, 'Request Failed', 'This username is taken. Choose another one.', undefined, 'Dismiss');
     await expect(field(page, 'alice')).toHaveValue('bob');
     expect(await storedSession(page)).toMatchObject({ username: 'alice' });
   });
@@ -68,10 +65,7 @@ test.describe('password', () => {
     await openSettings(page, ALICE);
     await settingsRow(page, 'Login Password').click();
     await changePasswordThroughUi(page, 'not-my-password', NEW_PASSWORD);
-    const alert = page.getByTestId('app-alert');
-    await expect(alert.getByText('Request Failed', { exact: true })).toBeVisible();
-    await expect(alert.getByText('The old password is not correct.', { exact: true })).toBeVisible();
-    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expectAlert(page, 'Request Failed', 'The old password is not correct.', undefined, 'Dismiss');
     await expect(field(page, 'Enter old password')).toHaveValue('not-my-password');
     await page.reload();
     await expectHomeTab(page);

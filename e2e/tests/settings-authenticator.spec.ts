@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import { ALICE, expect, expectHomeTab, field, tabButton, test } from '../fixtures';
 import { apiAs, apiToken, openSettings, rowValue, settingsRow, storedSession } from '../settings-helpers';
-import { expectAlert, requestsTo } from '../wallet-helpers';
+import { expectAlert, requestsTo } from '../flows';
 import { pickCoin } from './funds-flows';
 
 /** Reads the QR code drawn under the key box from a screenshot of it. */

@@ -1,7 +1,8 @@
 /* eslint-disable react-hooks/rules-of-hooks -- Playwright fixtures call `use`, not React */
 import type { CDPSession, Page } from '@playwright/test';
 
-import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, logInThroughUi, tabButton, test as base } from '../fixtures';
+import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, tabButton, test as base } from '../fixtures';
+import { logInThroughUi } from '../flows';
 import { rowValue, settingsRow } from '../settings-helpers';
 
 // WebAuthn refuses an IP address as its site, so these pages are opened by the name localhost.

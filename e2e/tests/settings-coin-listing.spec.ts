@@ -1,6 +1,6 @@
 import { expect, field, test } from '../fixtures';
 import { fillListingForm as fillForm, openRequestCoin } from '../settings-helpers';
-import { expectAlert } from '../wallet-helpers';
+import { expectAlert } from '../flows';
 
 test('a listing request is sent trimmed and answered by the success panel, whose check mark plays once', async ({ page }) => {
   await openRequestCoin(page);

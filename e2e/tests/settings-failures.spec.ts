@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { ALICE, DEMO_PASSWORD, expect, field, logInThroughUi, tabButton, test } from '../fixtures';
+import { ALICE, DEMO_PASSWORD, expect, field, tabButton, test } from '../fixtures';
 import type { Fault } from '../service';
 import { changePasswordThroughUi, fillListingForm, openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
-import { expectAlert } from '../wallet-helpers';
+import { expectAlert, logInThroughUi } from '../flows';
 
 const DETAIL = 'the service is resting';
 const NO_CONNECTION = 'Could not connect to server';

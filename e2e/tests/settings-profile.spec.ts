@@ -1,6 +1,6 @@
-import { ALICE, BOB, DEMO_PASSWORD, expect, field, logInThroughUi, logOut, tabButton, test } from '../fixtures';
+import { ALICE, BOB, DEMO_PASSWORD, expect, field, tabButton, test } from '../fixtures';
 import { openSettings, rowValue, settingsRow } from '../settings-helpers';
-import { expectAlert } from '../wallet-helpers';
+import { expectAlert, logInThroughUi, logOut } from '../flows';
 
 test('settings shows who is logged in, the account ID and its verification, which follows the operator', async ({
   page,
