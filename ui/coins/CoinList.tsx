@@ -122,7 +122,8 @@ export function CoinList({
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemLayout={layoutOf}
-      initialNumToRender={15}
+      // About what a phone's sheet shows: each keystroke mounts no more than that at once.
+      initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={3}
       showsVerticalScrollIndicator={false}

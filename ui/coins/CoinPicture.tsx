@@ -4,20 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { useScreenLife } from '../../core/screenLife';
 import { coinAvatar } from './coinIcon';
+import { notePictureFailed, pictureFailed } from './failedPictures';
 
 type Shown = { stage: 'icon' } | { stage: 'fallback'; url: string } | { stage: 'avatar' } | { stage: 'waiting' };
 
 type Fallback = () => string | undefined | Promise<string | undefined>;
-
-// Picture addresses that failed to load in this run. The picker's rows come and go by the
-// hundred while the user types, and most made-up coins have no icon: asking again for an
-// address that just failed costs a request and a re-render per row per keystroke.
-const failedAddresses = new Set<string>();
-
-/** Whether a picture address failed to load earlier in this run. */
-export function pictureFailed(url: string): boolean {
-  return failedAddresses.has(url);
-}
 
 export type CoinPictureProps = {
   /** The icon set's address for the coin. */
@@ -38,13 +29,13 @@ export type CoinPictureProps = {
 };
 
 function afterIcon(url: string | undefined, skip: boolean): Shown {
-  if (!url || (skip && failedAddresses.has(url))) return { stage: 'avatar' };
+  if (!url || (skip && pictureFailed(url))) return { stage: 'avatar' };
   return { stage: 'fallback', url };
 }
 
 /** What to show first: a row whose addresses are all known settles in its first render. */
 function firstShown(iconUrl: string, fallback: Fallback, skip: boolean): Shown {
-  if (!skip || !failedAddresses.has(iconUrl)) return { stage: 'icon' };
+  if (!skip || !pictureFailed(iconUrl)) return { stage: 'icon' };
   const next = fallback();
   return next instanceof Promise ? { stage: 'waiting' } : afterIcon(next, skip);
 }
@@ -97,13 +88,13 @@ export const CoinPicture = memo(function CoinPicture({
   }, []);
 
   const onIconError = useCallback(() => {
-    failedAddresses.add(iconUrl);
+    notePictureFailed(iconUrl);
     turnToFallback();
   }, [iconUrl, turnToFallback]);
 
   const fallbackUrl = shown.stage === 'fallback' ? shown.url : '';
   const onFallbackError = useCallback(() => {
-    if (fallbackUrl !== '') failedAddresses.add(fallbackUrl);
+    if (fallbackUrl !== '') notePictureFailed(fallbackUrl);
     setShown({ stage: 'avatar' });
   }, [fallbackUrl]);
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CoinRecord } from '../../core/records';
 import { fonts, globalStyles } from '../theme';
-import { CoinPicture } from './CoinPicture';
 import { capitalizeWords, coinIconUrl, imageAddress } from './coinIcon';
+import { RowPicture } from './RowPicture';
 
 export const COIN_ROW_HEIGHT = 56;
 
@@ -17,7 +17,6 @@ export const CoinRow = memo(function CoinRow({
   onPress: (coin: CoinRecord) => void;
 }) {
   const press = useCallback(() => onPress(coin), [coin, onPress]);
-  const fallback = useCallback(() => imageAddress(coin.image_link), [coin]);
   const symbol = coin.token_symbol.toUpperCase();
   return (
     <Pressable
@@ -26,13 +25,10 @@ export const CoinRow = memo(function CoinRow({
       accessibilityLabel={`${symbol} ${capitalizeWords(coin.token_name)}`}
       style={styles.row}
     >
-      <CoinPicture
+      <RowPicture
         iconUrl={coinIconUrl(coin.token_symbol.toLowerCase())}
-        fallback={fallback}
+        fallbackUrl={imageAddress(coin.image_link)}
         size={30}
-        avatarWhileLoading={false}
-        memoryOnly
-        skipKnownFailures
         label={`${symbol} icon`}
       />
       <CoinNames symbol={symbol} name={coin.token_name} lines={1} />
