@@ -51,12 +51,6 @@ export async function changePasswordThroughUi(page: Page, oldPassword: string, n
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
 }
 
-/** No busy overlay, result panel or alert is left over the screen. */
-export async function expectNothingOver(page: Page): Promise<void> {
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-  await expect(page.getByRole('alert')).toHaveCount(0);
-}
-
 /** The coin listing form, reached as a user does: Wallets, Deposit, then its link. */
 export async function openRequestCoin(page: Page, email = ALICE): Promise<void> {
   await logInThroughUi(page, email, DEMO_PASSWORD);

@@ -74,7 +74,7 @@ test('turning the lock on registers a credential; the next start is held at the 
   await expect(page.getByRole('button', { name: 'Log in with password' })).toBeVisible();
   await page.waitForTimeout(1000);
   await expect(tabButton(page, 'Settings')).toHaveCount(0);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByTestId('app-alert')).toHaveCount(0);
 
   // The fingerprint asks again; now the authenticator verifies and the home tabs open.
   await setVerified(authenticator, true);
