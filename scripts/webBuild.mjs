@@ -54,11 +54,14 @@ function filesUnder(dir) {
  * once it has been downloaded and run. Preload links let the page fetch them beside the
  * bundle. Their names carry a content hash, so they are read from the export itself.
  */
+// The text faces of appFonts; the icon fonts load with the first icon drawn.
+const TEXT_FACES = /\/assets\/fonts\/(anuphan|noto-sans-mono|roboto)\/[^/]+\.(ttf|otf|woff2?)$/;
+
 export function preloadFonts(dir) {
   const indexFile = join(dir, 'index.html');
   const fonts = filesUnder(join(dir, 'assets'))
     .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
-    .filter((href) => href.includes('/assets/fonts/') && /\.(ttf|otf|woff2?)$/.test(href))
+    .filter((href) => TEXT_FACES.test(href))
     .sort();
   let html = readFileSync(indexFile, 'utf8');
   const links = fonts

@@ -1,2 +1,7 @@
-// One icon family per module, so a screen's bundle carries only the families it draws.
-export { default } from '@expo/vector-icons/Ionicons';
+// Only the glyphs the app draws, cut by scripts/cutIcons.mjs: `name` takes no other (tsc
+// says when a new one is drawn: run the script), and the font file holds no other.
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import glyphMap from './glyphs/Ionicons.json';
+
+export default createIconSet(glyphMap, 'kelvaro-ionicons', require('../../assets/fonts/icons/Ionicons.ttf'));
