@@ -14,6 +14,7 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
     <View
       onLayout={onLayout}
       role={WEB ? 'tablist' : undefined}
+      aria-label={WEB ? 'Home tabs' : undefined}
       style={[styles.bar, { backgroundColor: theme.backgroundColor, borderTopColor: theme.tabBarBorderColor }]}
     >
       {state.routes.map((route, index) => {

@@ -9,6 +9,7 @@ import {
   type TargetedEvent,
   type TextInputProps,
   type TextStyle,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -49,8 +50,12 @@ export const focusRing: ViewStyle | null = WEB
   ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: palette.white, outlineOffset: 2 }
   : null;
 
-/** A text field inside a rounded box draws no ring of its own: the box shows the focus. */
-export const innerFieldStyle: TextStyle | null = WEB ? { outlineWidth: 0 } : null;
+/**
+ * A text field inside a rounded box draws no ring of its own: the box shows the focus. The
+ * style types know only the outline styles phones draw; the browser's "none" is the one
+ * that stops its own ring (a zero width does not).
+ */
+export const innerFieldStyle: TextStyle | null = WEB ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** A bordered single-line field; its placeholder doubles as its label for screen readers. */
 export const TextField = forwardRef<TextInput, TextInputProps & { borderColor?: string }>(function TextField(
@@ -89,9 +94,8 @@ export function PasswordField({
 }: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   const crossed = hidden === (hiddenEye === 'crossed');
-  const ring = useFocusRing({ onFocus: props.onFocus, onBlur: props.onBlur });
   return (
-    <View style={[fieldRow.row, ring.focused && focusRing]}>
+    <FieldRow>
       <TextInput
         placeholderTextColor={palette.accessFieldBorder}
         autoCapitalize="none"
@@ -102,9 +106,7 @@ export function PasswordField({
         accessibilityLabel={props.accessibilityLabel ?? placeholder}
         selectionColor={selectionColor}
         secureTextEntry={hidden}
-        onFocus={ring.onFocus}
-        onBlur={ring.onBlur}
-        style={[fieldRow.input, props.style, innerFieldStyle]}
+        style={[fieldRow.input, props.style]}
       />
       <Pressable
         accessibilityRole="button"
@@ -115,6 +117,20 @@ export function PasswordField({
       >
         <Ionicons name={crossed ? 'eye-off' : 'eye'} size={22} color={palette.white} />
       </Pressable>
+    </FieldRow>
+  );
+}
+
+/**
+ * The rounded box of a field with controls beside its text. The focus of anything inside
+ * (the field, a paste button) rings the whole box; give the field `fieldRow.input`, which
+ * draws no ring of its own.
+ */
+export function FieldRow({ style, children, onFocus, onBlur, ...props }: ViewProps) {
+  const ring = useFocusRing({ onFocus: onFocus ?? undefined, onBlur: onBlur ?? undefined });
+  return (
+    <View {...props} onFocus={ring.onFocus} onBlur={ring.onBlur} style={[fieldRow.row, style, ring.focused && focusRing]}>
+      {children}
     </View>
   );
 }
@@ -144,7 +160,14 @@ export const fieldRow = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 14,
   },
-  input: { flex: 1, height: '100%', color: palette.white, fontFamily: fonts.anuphan, fontSize: 16 },
-  /** A 22-unit icon padded to a touch target of 44 by 44; the margin keeps the icon in place. */
-  control: { padding: 11, margin: -11 },
+  input: {
+    flex: 1,
+    height: '100%',
+    color: palette.white,
+    fontFamily: fonts.anuphan,
+    fontSize: 16,
+    ...innerFieldStyle,
+  },
+  /** A 22-unit icon in a touch target of 44 by 44; the margin keeps the icon in place. */
+  control: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', margin: -11 },
 });

@@ -310,3 +310,84 @@ test.describe('an open sheet holds the keyboard', () => {
     await expect(chooser).toBeFocused();
   });
 });
+
+test.describe('keyboard and pointer reach', () => {
+  test('the tab bar names each tab plainly and marks the shown one as selected', async ({ page }) => {
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    const bar = page.getByRole('tablist', { name: 'Home tabs' });
+    // Names exactly the labels: none starts with the icon font's stray character.
+    const labels = ['Wallets', 'Trades', 'Exchange', 'Support', 'Settings'];
+    await expect(bar.getByRole('tab')).toHaveCount(labels.length);
+    for (const [index, label] of labels.entries()) await expect(bar.getByRole('tab').nth(index)).toHaveAccessibleName(label);
+    await expect(bar.getByRole('tab', { selected: true })).toHaveAccessibleName('Exchange');
+    await tabButton(page, 'Wallets').click();
+    await expect(bar.getByRole('tab', { selected: true })).toHaveAccessibleName('Wallets');
+    await expect(tabButton(page, 'Exchange')).toHaveAttribute('aria-selected', 'false');
+  });
+
+  test('Tab reaches only what is shown: never a control of a hidden tab pane or of a screen below', async ({ page }) => {
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    await tabButton(page, 'Wallets').click();
+    await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+    await expect(header(page, 'Fund exchange account')).toBeVisible();
+    const stops: string[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const at = document.activeElement;
+        if (!(at instanceof HTMLElement) || at === document.body) return 'body';
+        const hidden = at.closest('[aria-hidden="true"]') !== null || at.getClientRects().length === 0;
+        return `${hidden ? 'HIDDEN ' : ''}${at.getAttribute('aria-label') ?? at.innerText.slice(0, 30)}`;
+      });
+      stops.push(stop);
+    }
+    expect(stops.filter((stop) => stop.startsWith('HIDDEN')), stops.join(' | ')).toEqual([]);
+    // The wallet tab under the deposit screen keeps its buttons out of the way.
+    expect(stops).not.toContain('Withdraw');
+  });
+
+  test('the keyboard focus rings the rounded field box, not a frame inside it', async ({ page }) => {
+    await atLogin(page);
+    await field(page, 'Password').focus();
+    const rings = await field(page, 'Password').evaluate((input) => {
+      const row = input.parentElement as HTMLElement;
+      return {
+        input: getComputedStyle(input).outlineStyle,
+        row: getComputedStyle(row).outlineStyle,
+        rowRadius: getComputedStyle(row).borderRadius,
+      };
+    });
+    expect(rings).toEqual({ input: 'none', row: 'solid', rowRadius: '8px' });
+    await field(page, 'Email address').focus();
+    await expect(field(page, 'Email address')).toHaveCSS('outline-style', 'solid');
+    await expect(field(page, 'Password').locator('..')).toHaveCSS('outline-style', 'none');
+  });
+
+  test('the shared controls offer a pointer at least 44 by 44', async ({ page, service }) => {
+    const small: string[] = [];
+    const measure = async (what: string, control: Locator) => {
+      const box = await control.boundingBox();
+      if (!box || box.width < 44 || box.height < 44) small.push(`${what}: ${box ? `${box.width}×${box.height}` : 'none'}`);
+    };
+    await atLogin(page);
+    await measure('password eye', page.getByRole('button', { name: 'Show password' }));
+    await submitLogin(page, ALICE, DEMO_PASSWORD);
+    for (const name of ['Wallets', 'Trades', 'Exchange', 'Support', 'Settings']) await measure(`tab ${name}`, tabButton(page, name));
+
+    await page.getByRole('button', { name: 'Choose the coin to pay' }).click();
+    const sheet = page.getByRole('dialog', { name: 'You send' });
+    await sheet.getByPlaceholder('Search', { exact: true }).fill('bt');
+    for (const name of ['Back', 'Clear search']) await measure(name, sheet.getByRole('button', { name, exact: true }));
+    await measure('coin row', sheet.getByLabel('Coins', { exact: true }).getByRole('button').first());
+    await sheet.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await service.fault('/api/user-wallets', { kind: 'status', status: 500, body: { detail: 'wallets are resting' } }, 1);
+    await tabButton(page, 'Wallets').click();
+    const alert = page.getByRole('dialog', { name: 'Server error' });
+    await measure('alert button', alert.getByRole('button', { name: 'OK' }));
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'About the estimate' }).click();
+    await measure('dialog button', page.getByRole('dialog', { name: 'Est. assets value' }).getByRole('button', { name: 'Dismiss' }));
+    expect(small).toEqual([]);
+  });
+});

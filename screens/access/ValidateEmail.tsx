@@ -12,7 +12,7 @@ import { alertNotice } from '../../core/report';
 import { signIn } from '../../core/sessionActions';
 import { CustomButton } from '../../ui/CustomButton';
 import { ErrorSheet } from '../../ui/ErrorSheet';
-import { fieldRow } from '../../ui/fields';
+import { FieldRow, fieldRow } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { Screen } from '../../ui/Screen';
@@ -100,7 +100,7 @@ export function ValidateEmail({ route }: AccessScreenProps<'ValidateEmail'>) {
           You&apos;ve been sent an email containing a 6-digit verification code. To complete the registration process,
           please enter the code.
         </Text>
-        <View style={fieldRow.row}>
+        <FieldRow>
           <TextInput
             placeholder="Enter token"
             accessibilityLabel="Enter token"
@@ -118,7 +118,7 @@ export function ValidateEmail({ route }: AccessScreenProps<'ValidateEmail'>) {
           <Pressable accessibilityRole="button" onPress={() => void handlePasteFromClipboard()} hitSlop={8}>
             <Text style={styles.paste}>Paste</Text>
           </Pressable>
-        </View>
+        </FieldRow>
         {codeInvalid !== '' ? (
           <Text style={styles.invalid} accessibilityLiveRegion="polite">
             {codeInvalid}

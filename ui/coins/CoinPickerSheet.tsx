@@ -165,7 +165,7 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
             accessibilityRole="button"
             accessibilityLabel="Clear search"
             hitSlop={10}
-            style={styles.iconButton}
+            style={styles.clearButton}
           >
             <Ionicons name="close-circle" size={18} color={theme.greyColor} />
           </Pressable>
@@ -195,8 +195,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  // The icon's own size and padding to a touch target of 44 by 44; the margin keeps it in place.
-  iconButton: { padding: 11, margin: -11 },
+  // A touch target of 44 by 44 around a 22-unit icon; the margin keeps the icon in place.
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', margin: -11 },
+  // The same around the 18-unit icon of the search row.
+  clearButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', margin: -13 },
   headerSpace: { width: 22 },
   title: { fontFamily: fonts.anuphanSemiBold, fontSize: 17 },
   search: {
