@@ -17,7 +17,7 @@ import {
 import type { LocalService } from '../service';
 import { openSettings, settingsRow } from '../settings-helpers';
 import { openJoin, startTrade } from './exchange-helpers';
-import { header, openFromWallet } from './funds-flows';
+import { header, openFromWallet, pickCoin } from './funds-flows';
 
 const NEW_USER = { email: 'erin@kelvaro.test', username: 'erin', password: 'erin-pass-12' };
 
@@ -309,6 +309,72 @@ test.describe('an open sheet holds the keyboard', () => {
     await expect(sheet).toBeHidden();
     await expect(chooser).toBeFocused();
   });
+});
+
+type ScreenSheet = {
+  sheet: string;
+  /** Opens the sheet; gives the open dialog. */
+  open: (page: Page) => Promise<Locator>;
+  escapeCloses: boolean;
+};
+
+/** The screens' own sheets: Escape closes those the user may drag or tap away, no other. */
+const SCREEN_SHEETS: ScreenSheet[] = [
+  {
+    sheet: 'deposit hash sheet',
+    escapeCloses: true,
+    open: async (page) => {
+      await openFromWallet(page, ALICE, 'Deposit');
+      await page.getByLabel('Enter Amount', { exact: true }).fill('0.5');
+      await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+      await page.getByRole('button', { name: 'I have made deposit', exact: true }).click();
+      return page.getByRole('dialog', { name: 'Confirm Deposit' });
+    },
+  },
+  {
+    sheet: 'withdrawal code sheet',
+    escapeCloses: false,
+    open: async (page) => {
+      await openFromWallet(page, BOB, 'Withdraw');
+      await pickCoin(page, 'USDT');
+      await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
+      await page.getByPlaceholder('e.g TRC20', { exact: true }).fill('TRC20');
+      await page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true }).fill('1');
+      await page.getByRole('button', { name: 'Proceed', exact: true }).filter({ visible: true }).click();
+      return page.getByRole('dialog').filter({ hasText: 'Security Verification' });
+    },
+  },
+  {
+    sheet: 'trade termination sheet',
+    escapeCloses: true,
+    open: async (page) => {
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await startTrade(page, '0.1', '500');
+      await page.getByRole('button', { name: 'Cancel trade', exact: true }).click();
+      return page.getByRole('dialog', { name: 'Terminate Order' });
+    },
+  },
+];
+
+test.describe('the screens\' sheets', () => {
+  for (const { sheet, open, escapeCloses } of SCREEN_SHEETS) {
+    test(`${sheet}: no finding inside, the focus kept in, Escape ${escapeCloses ? 'closes it' : 'leaves it open'}`, async ({
+      page,
+    }) => {
+      const dialog = await open(page);
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, sheet);
+      await expectFocusKeptIn(page, dialog, 'Tab', 4);
+      await expectFocusKeptIn(page, dialog, 'Shift+Tab', 4);
+      await page.keyboard.press('Escape');
+      if (escapeCloses) await expect(dialog).toBeHidden();
+      else {
+        // Give a close the time it would take, then make sure none came.
+        await page.waitForTimeout(500);
+        await expect(dialog).toBeVisible();
+      }
+    });
+  }
 });
 
 test.describe('keyboard and pointer reach', () => {
