@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, field, logInThroughUi, openApp, skipOnboarding, test } from '../fixtures';
+import { ALICE, BOB, DEMO_PASSWORD, expect, expectHomeTab, field, logInThroughUi, openApp, skipOnboarding, test } from '../fixtures';
+import { expectAlert } from '../flows';
 import type { LocalService } from '../service';
 import { fillListingForm, openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
 import { requestsTo } from '../wallet-helpers';
-import { exchangeNow, offer, startTrade } from './exchange-helpers';
-import { header, openFromWallet } from './funds-flows';
+import { exchangeNow, lookUp, offer, pullRoom, roomValue, ServiceUser, startTrade } from './exchange-helpers';
+import { AccountApi, header, openFromWallet, totpAt } from './funds-flows';
 
 const NEW_USER = { email: 'erin@kelvaro.test', username: 'erin', password: 'erin-pass-12' };
 
@@ -34,6 +35,36 @@ async function signupForm(page: Page): Promise<void> {
   await field(page, 'Email address').fill(NEW_USER.email);
   await field(page, 'Username').fill(NEW_USER.username);
   await field(page, 'Password').fill(NEW_USER.password);
+}
+
+/** The withdrawal form filled for a small BTC withdrawal, its code sheet open. */
+async function withdrawalCodeSheet(page: Page, service: LocalService, email: string): Promise<void> {
+  const api = await AccountApi.login(service, email);
+  const balance = await api.balance('BTC');
+  await openFromWallet(page, email, 'Withdraw');
+  await expect(page.getByLabel('Available balance', { exact: true }).filter({ visible: true })).toHaveText(
+    `Available balance: ${balance} BTC`,
+  );
+  await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill('bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq');
+  await page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true }).fill('0.01');
+  await page.getByRole('button', { name: 'Proceed', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByText('Security Verification', { exact: true })).toBeVisible();
+}
+
+const withdrawalCode = (page: Page) => page.getByPlaceholder('Enter 6-digit code', { exact: true });
+
+/** A waiting deposit order of 0.75 BTC, shown in its detail. */
+async function depositOrder(page: Page): Promise<void> {
+  await openFromWallet(page, ALICE, 'Deposit');
+  await expect(page.getByLabel('Coin symbol', { exact: true })).toHaveText('BTC');
+  await page.getByLabel('Enter Amount', { exact: true }).fill('0.75');
+  await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+  await expect(header(page, 'Deposit  0.75 BTC')).toBeVisible();
+}
+
+async function openAuthenticator(page: Page): Promise<void> {
+  await openSettings(page, ALICE);
+  await settingsRow(page, 'Authenticator App').click();
 }
 
 const submits: Submit[] = [
@@ -169,6 +200,102 @@ const submits: Submit[] = [
       return page.getByRole('button', { name: 'Continue', exact: true });
     },
     settled: (page) => expect(page.getByTestId('result-panel').getByText('Request successful', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'withdrawal "Get code"',
+    endpoint: '/api/send-token',
+    reach: async (page, service) => {
+      await withdrawalCodeSheet(page, service, BOB);
+      return page.getByRole('button', { name: 'Get code', exact: true });
+    },
+    settled: async (page, service) => {
+      await expect(page.getByText('Code sent!', { exact: true })).toBeVisible();
+      expect(await service.outbox(BOB)).toHaveLength(1);
+    },
+  },
+  {
+    name: 'withdrawal "Submit" with the authenticator\'s code',
+    endpoint: '/api/verify-auth-token',
+    reach: async (page, service) => {
+      const key = await (await AccountApi.login(service, ALICE)).linkAuthenticator();
+      await withdrawalCodeSheet(page, service, ALICE);
+      await withdrawalCode(page).fill(totpAt(key));
+      return page.getByRole('button', { name: 'Submit', exact: true });
+    },
+    settled: (page) => expect(header(page, 'Withdrawal Request')).toBeVisible(),
+  },
+  {
+    name: 'withdrawal "Submit" with the mailed code',
+    endpoint: '/api/withdraw',
+    reach: async (page, service) => {
+      await withdrawalCodeSheet(page, service, BOB);
+      await page.getByRole('button', { name: 'Get code', exact: true }).click();
+      await expect(page.getByText('Code sent!', { exact: true })).toBeVisible();
+      await withdrawalCode(page).fill(await service.latestCode(BOB));
+      return page.getByRole('button', { name: 'Submit', exact: true });
+    },
+    settled: (page) => expect(header(page, 'Withdrawal Request')).toBeVisible(),
+  },
+  {
+    name: 'deposit cancel "Proceed to terminate"',
+    endpoint: '/api/delete-deposit',
+    reach: async (page) => {
+      await depositOrder(page);
+      await page.getByRole('button', { name: 'Cancel order', exact: true }).click();
+      return page.getByRole('button', { name: 'Proceed to terminate', exact: true });
+    },
+    settled: (page) => expect(page.getByText('Order removed', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'join a trade, the summary\'s "Proceed"',
+    endpoint: '/api/join-escrow',
+    reach: async (page, service) => {
+      const id = await (await ServiceUser.logIn(service, ALICE)).offer('0.1', '3000');
+      await logInThroughUi(page, BOB, DEMO_PASSWORD);
+      await lookUp(page, id);
+      await expect(page.getByText('Exchange summary', { exact: true })).toBeVisible();
+      return page.getByRole('button', { name: 'Proceed', exact: true });
+    },
+    settled: (page) => expect(page.getByText('Exchange Dashboard', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'trade room pay "Confirm"',
+    endpoint: '/api/release-funds',
+    reach: async (page, service) => {
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      const id = await startTrade(page, '0.1', '3000');
+      await (await ServiceUser.logIn(service, BOB)).join(id);
+      await pullRoom(page);
+      await expect(roomValue(page, 'Counterparty')).toHaveText('bob');
+      await page.getByRole('button', { name: 'Pay 0.1005 BTC', exact: true }).click();
+      return page.getByRole('button', { name: 'Confirm', exact: true });
+    },
+    settled: (page) => expect(roomValue(page, 'Your payment')).toHaveText('Paid', { timeout: 10_000 }),
+  },
+  {
+    name: 'authenticator set-up key "Tap here to ask again"',
+    endpoint: '/api/generate-otp-key',
+    reach: async (page, service) => {
+      await service.fault('/api/generate-otp-key', { kind: 'status', status: 500, body: { detail: 'keys are resting' } }, 1);
+      await openAuthenticator(page);
+      await expectAlert(page, 'Server error', 'Could not connect to server');
+      return page.getByRole('button', { name: 'Setup key', exact: true });
+    },
+    settled: (page) => expect(page.getByTestId('setup-key-text')).toHaveText(/^[A-Z2-7]{16,}$/),
+  },
+  {
+    name: 'authenticator code "Submit"',
+    endpoint: '/api/enable-auth-app',
+    reach: async (page) => {
+      await openAuthenticator(page);
+      const keyText = page.getByTestId('setup-key-text');
+      await expect(keyText).toHaveText(/^[A-Z2-7]{16,}$/);
+      const key = (await keyText.textContent()) ?? '';
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await field(page, 'Enter token').fill(totpAt(key));
+      return page.getByRole('button', { name: 'Submit', exact: true });
+    },
+    settled: (page) => expect(page.getByText('Security/Privacy Settings', { exact: true })).toBeVisible(),
   },
 ];
 
