@@ -454,6 +454,10 @@ test.describe('keyboard and pointer reach', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'About the estimate' }).click();
     await measure('dialog button', page.getByRole('dialog', { name: 'Est. assets value' }).getByRole('button', { name: 'Dismiss' }));
+    await page.getByRole('dialog', { name: 'Est. assets value' }).getByRole('button', { name: 'Dismiss' }).click();
+
+    await tabButton(page, 'Support').click();
+    for (const name of ['Done', 'Reload']) await measure(`hosted page ${name}`, page.getByRole('button', { name, exact: true }).filter({ visible: true }));
     expect(small).toEqual([]);
   });
 });

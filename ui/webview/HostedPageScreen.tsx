@@ -30,15 +30,21 @@ export const HostedPageScreen = forwardRef<HostedPageHandle, HostedPageScreenPro
   return (
     <View style={[styles.screen, { backgroundColor, paddingTop: insets.top }, style]}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" onPress={onDone} hitSlop={10} style={styles.side}>
-          <Text style={[styles.done, { color: doneColor }]}>Done</Text>
+        <Pressable accessibilityRole="button" onPress={onDone} hitSlop={10} style={[styles.side, styles.done]}>
+          <Text style={[styles.doneText, { color: doneColor }]}>Done</Text>
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
         <View style={[styles.side, styles.right]}>
           {onReload ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Reload" onPress={onReload} hitSlop={10}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Reload"
+              onPress={onReload}
+              hitSlop={10}
+              style={styles.reload}
+            >
               <Ionicons name="reload" size={20} color={reloadColor} />
             </Pressable>
           ) : null}
@@ -55,7 +61,11 @@ const styles = StyleSheet.create({
   header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   side: { width: 60 },
   right: { alignItems: 'flex-end' },
-  done: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
+  // Both header controls are touch targets of at least 44 by 44; the margin keeps the
+  // reload icon against the edge.
+  done: { minHeight: 44, justifyContent: 'center' },
+  reload: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
+  doneText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
   title: { flex: 1, textAlign: 'center', color: palette.white, fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
   spinner: { marginVertical: 6 },
 });
