@@ -69,7 +69,7 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { image: './assets/img/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#000000' }],
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: 'Allow Kelvaro to unlock the app with Face ID.' }],
-    'expo-web-browser',
+    ['expo-camera', { cameraPermission: 'Allow Kelvaro to use the camera to scan wallet address QR codes.', microphonePermission: false, recordAudioAndroid: false }],
     ['expo-navigation-bar', { enforceContrast: false }],
   ],
   extra: {
