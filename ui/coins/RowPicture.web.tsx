@@ -12,6 +12,19 @@ const avatarUrl = Asset.fromModule(coinAvatar).uri;
 
 type Shown = { url: string; stage: 'icon' | 'fallback' | 'avatar' };
 
+// A row may leave the list (the next keystroke) while its picture is still loading; React
+// then hears nothing of the failure, so the element itself reports it.
+const watched = new WeakSet<HTMLImageElement>();
+function watchFailures(element: HTMLImageElement | null) {
+  if (!element || watched.has(element)) return;
+  watched.add(element);
+  element.addEventListener('error', () => {
+    // The address as it was given, not as the browser resolved it.
+    const address = element.getAttribute('src');
+    if (address && address !== avatarUrl) notePictureFailed(address);
+  });
+}
+
 function afterIcon(fallbackUrl: string | undefined): Shown {
   if (!fallbackUrl || pictureFailed(fallbackUrl)) return { url: avatarUrl, stage: 'avatar' };
   return { url: fallbackUrl, stage: 'fallback' };
@@ -28,7 +41,6 @@ export const RowPicture = memo(function RowPicture({ iconUrl, fallbackUrl, size,
 
   const onError = useCallback(() => {
     if (shown.stage === 'avatar') return;
-    notePictureFailed(shown.url);
     setShown(shown.stage === 'icon' ? afterIcon(fallbackUrl) : { url: avatarUrl, stage: 'avatar' });
   }, [fallbackUrl, shown]);
   const onLoad = useCallback(() => {
@@ -52,6 +64,7 @@ export const RowPicture = memo(function RowPicture({ iconUrl, fallbackUrl, size,
       alt={label}
       width={size}
       height={size}
+      ref={watchFailures}
       draggable={false}
       decoding="async"
       onError={onError}
