@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dismissAlert, pendingAlerts, subscribeAlerts } from '../core/platform/alertQueue';
+import { dismissAlert, pendingAlerts, subscribeAlerts, type AlertButton, type PendingAlert } from '../core/platform/alertQueue';
 import { brandColors, fonts, palette } from './theme';
 
 /**
@@ -12,12 +12,19 @@ export function AlertHost() {
   const alerts = useSyncExternalStore(subscribeAlerts, pendingAlerts);
   const current = alerts[0];
   if (!current) return null;
+  const answer = (button: AlertButton | undefined) => {
+    dismissAlert(current.id);
+    button?.onPress?.();
+  };
   return (
     <Modal
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => dismissAlert(current.id)}
+      onRequestClose={() => {
+        const escape = escapeAnswer(current);
+        if (escape) answer(escape.button);
+      }}
       aria-label={current.title !== '' ? current.title : 'Alert'}
     >
       <View style={styles.dim}>
@@ -30,10 +37,7 @@ export function AlertHost() {
                 key={`${button.text}-${index}`}
                 accessibilityRole="button"
                 style={styles.button}
-                onPress={() => {
-                  dismissAlert(current.id);
-                  button.onPress?.();
-                }}
+                onPress={() => answer(button)}
               >
                 <Text style={styles.buttonText}>{button.text}</Text>
               </Pressable>
@@ -43,6 +47,17 @@ export function AlertHost() {
       </View>
     </Modal>
   );
+}
+
+/**
+ * Escape answers as the alert's cancel button, or as its only button; an alert that asks
+ * the user to choose between others stays until one is pressed, so no choice is skipped.
+ */
+function escapeAnswer(alert: PendingAlert): { button: AlertButton | undefined } | undefined {
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  if (cancel) return { button: cancel };
+  if (alert.buttons.length <= 1) return { button: alert.buttons[0] };
+  return undefined;
 }
 
 const styles = StyleSheet.create({

@@ -253,6 +253,32 @@ async function expectFocusKeptIn(page: Page, dialog: Locator, key: 'Tab' | 'Shif
   }
 }
 
+test.describe('an open dialog holds the keyboard', () => {
+  test('the alert and the estimate dialog take the focus, keep it, and give it back on Escape', async ({
+    page,
+    service,
+  }) => {
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    await service.fault('/api/user-wallets', { kind: 'status', status: 500, body: { detail: 'wallets are resting' } }, 1);
+    await tabButton(page, 'Wallets').click();
+    const alert = page.getByRole('dialog', { name: 'Server error' });
+    await expectFocusKeptIn(page, alert, 'Tab', 2);
+    await expectFocusKeptIn(page, alert, 'Shift+Tab', 2);
+    // Escape answers as the alert's one button.
+    await page.keyboard.press('Escape');
+    await expect(alert).toBeHidden();
+
+    const about = page.getByRole('button', { name: 'About the estimate' });
+    await about.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Est. assets value' });
+    await expectFocusKeptIn(page, dialog, 'Tab', 2);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(about).toBeFocused();
+  });
+});
+
 test.describe('an open sheet holds the keyboard', () => {
   test('the login error sheet: Tab and Shift+Tab stay inside, Escape closes it and the focus goes back', async ({
     page,
