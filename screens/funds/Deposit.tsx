@@ -93,6 +93,7 @@ export function Deposit() {
           accessibilityLabel="Enter Amount"
           keyboardType="numeric"
           returnKeyType="done"
+          onSubmitEditing={formValid ? submitDepositForm : undefined}
           keyboardAppearance={theme.keyboardMode}
           selectionColor={theme.primaryColor}
           extraStyle={[styles.amount, { borderColor: theme.borderColor, color: theme.color }]}

@@ -228,6 +228,7 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"
+            onSubmitEditing={hash === '' ? undefined : sendHash}
             extraStyle={[styles.hashField, { borderColor: theme.borderColor, color: theme.color }]}
           />
           <Text style={[styles.small, { color: theme.greyColor2 }]}>

@@ -196,6 +196,8 @@ export function Withdrawal() {
     }
   };
 
+  const submitCode = emailMode ? validateEmailToken : () => void validate2fa();
+
   const handlePasteFromClipboard = async () => {
     const text = await pasteFromClipboard();
     if (text !== undefined && alive()) handleTokenText(text);
@@ -332,6 +334,7 @@ export function Withdrawal() {
               keyboardType="numeric"
               maxLength={CODE_LENGTH}
               returnKeyType="done"
+              onSubmitEditing={codeValid(code) ? submitCode : undefined}
               extraStyle={[styles.codeField, { color: theme.color }]}
             />
             {emailMode ? (
@@ -357,7 +360,7 @@ export function Withdrawal() {
             text="Submit"
             variant="primary"
             disabled={!codeValid(code)}
-            onPress={emailMode ? validateEmailToken : () => void validate2fa()}
+            onPress={submitCode}
           />
         </View>
       </Sheet>

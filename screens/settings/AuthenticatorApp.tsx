@@ -208,6 +208,7 @@ export function AuthenticatorApp() {
             returnKeyType="done"
             value={form.token}
             onChangeText={handleChangeText}
+            onSubmitEditing={enableAuthenticatorApp}
             backgroundColor={theme.exBox}
             extraStyle={styles.codeField}
           />

@@ -69,6 +69,7 @@ export function ChangeUsername() {
           accessibilityLabel="New username"
           value={form.username}
           onChangeText={handleChangeText}
+          onSubmitEditing={submitForm}
           borderColor={theme.borderColor}
           keyboardAppearance={theme.keyboardMode}
           selectionColor={theme.primaryColor}

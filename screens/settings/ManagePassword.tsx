@@ -34,6 +34,7 @@ const FIELDS: { name: keyof PasswordForm; label: string; placeholder: string; hi
   },
   { name: 'confirmPassword', label: 'Confirm Password', placeholder: 'Confirm new password' },
 ];
+const LAST_FIELD: keyof PasswordForm = 'confirmPassword';
 
 export function ManagePassword() {
   const theme = globalStyles();
@@ -77,6 +78,7 @@ export function ManagePassword() {
               hiddenEye="open"
               value={form[entry.name]}
               onChangeText={(text) => handleChangeText(entry.name, text)}
+              onSubmitEditing={entry.name === LAST_FIELD ? submitForm : undefined}
               keyboardAppearance={theme.keyboardMode}
             />
             {entry.hint ? <Text style={[styles.hint, { color: theme.greyColor }]}>{entry.hint}</Text> : null}

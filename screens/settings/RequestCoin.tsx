@@ -30,6 +30,7 @@ const FIELDS: { name: keyof CoinListingForm; label: string; placeholder: string 
   { name: 'coin', label: 'Coin', placeholder: 'e.g Bitcoin, Axie Infinity' },
   { name: 'coinSymbol', label: 'Coin Symbol', placeholder: 'e.g BTC, AXS' },
 ];
+const LAST_FIELD: keyof CoinListingForm = 'coinSymbol';
 
 /** Asks the service to list a coin it does not list yet. */
 export function RequestCoin() {
@@ -67,6 +68,7 @@ export function RequestCoin() {
               placeholder={entry.placeholder}
               value={form[entry.name]}
               onChangeText={(text) => handleChangeText(entry.name, text)}
+              onSubmitEditing={entry.name === LAST_FIELD ? submitForm : undefined}
               borderColor={theme.borderColor}
               keyboardAppearance={theme.keyboardMode}
               selectionColor={theme.primaryColor}

@@ -99,6 +99,7 @@ export function JoinTrade() {
           onChangeText={setExchangeId}
           placeholder="Long press to paste"
           returnKeyType="done"
+          onSubmitEditing={valid ? submitForm : undefined}
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel="Exchange ID"

@@ -228,6 +228,7 @@ export function ExchangeComp() {
             placeholder="0.00"
             keyboardType="decimal-pad"
             returnKeyType="done"
+            onSubmitEditing={valid ? submitForm : undefined}
             accessibilityLabel="Amount to get"
             style={[styles.amount, { color: theme.color }]}
           />
