@@ -1,7 +1,8 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 
 import {
   ALICE,
+  BOB,
   DEMO_PASSWORD,
   expect,
   expectHomeTab,
@@ -12,7 +13,11 @@ import {
   tabButton,
   test,
 } from '../fixtures';
+import type { LocalService } from '../service';
+import { fillListingForm, LISTING_FORM, openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
 import { openWallet, requestsTo } from '../wallet-helpers';
+import { continueButton, exchangeIdField, exchangeNow, getAmount, logIn, offer, openJoin, ServiceUser } from './exchange-helpers';
+import { AccountApi, header, openFromWallet, totpAt } from './funds-flows';
 
 const NEW_USER = { email: 'frank@kelvaro.test', username: 'frank', password: 'frank-pass-12' };
 
@@ -153,6 +158,282 @@ test.describe('Enter in the last field of a form submits it', () => {
     await field(page, 'Enter token').press('Enter');
     await expect(page.getByText('Registration successful')).toBeVisible();
   });
+});
+
+type EnterForm = {
+  name: string;
+  /** The endpoint the form's submit sends to. */
+  endpoint: string;
+  /** Brings the form up filled in; gives its last field, its button and what the submit must send. */
+  reach: (page: Page, service: LocalService) => Promise<{ last: Locator; button: Locator; sends: unknown }>;
+  /** What the one request leads to. */
+  settled: (page: Page) => Promise<void>;
+};
+
+const WITHDRAWAL_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
+const withdrawalCode = (page: Page) => page.getByPlaceholder('Enter 6-digit code', { exact: true });
+
+/** The withdrawal form filled for 0.01 BTC, its code sheet open. */
+async function withdrawalCodeSheet(page: Page, service: LocalService, email: string): Promise<void> {
+  const balance = await (await AccountApi.login(service, email)).balance('BTC');
+  await openFromWallet(page, email, 'Withdraw');
+  await expect(page.getByLabel('Available balance', { exact: true }).filter({ visible: true })).toHaveText(
+    `Available balance: ${balance} BTC`,
+  );
+  await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill(WITHDRAWAL_ADDRESS);
+  await page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true }).fill('0.01');
+  await page.getByRole('button', { name: 'Proceed', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByText('Security Verification', { exact: true })).toBeVisible();
+}
+
+/** Bob's code sheet with the mailed code asked for; gives the code. */
+async function mailedCode(page: Page, service: LocalService): Promise<string> {
+  await withdrawalCodeSheet(page, service, BOB);
+  await page.getByRole('button', { name: 'Get code', exact: true }).click();
+  await expect(page.getByText('Code sent!', { exact: true })).toBeVisible();
+  return service.latestCode(BOB);
+}
+
+/** Alice's deposit form with 0.75 of the first coin typed. */
+async function depositForm(page: Page): Promise<void> {
+  await openFromWallet(page, ALICE, 'Deposit');
+  await expect(page.getByLabel('Coin symbol', { exact: true })).toHaveText('BTC');
+  await page.getByLabel('Enter Amount', { exact: true }).fill('0.75');
+}
+
+async function passwordForm(page: Page, confirmation: string): Promise<void> {
+  await openSettings(page, ALICE);
+  await settingsRow(page, 'Login Password').click();
+  await field(page, 'Enter old password').fill(DEMO_PASSWORD);
+  await field(page, 'Enter new password').fill('a-new-password-9');
+  await field(page, 'Confirm new password').fill(confirmation);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+const enterForms: EnterForm[] = [
+  {
+    name: 'Start trade',
+    endpoint: '/api/create-escrow',
+    reach: async (page) => {
+      await logIn(page, ALICE);
+      await offer(page, '0.01', '600');
+      const sends = { tts: 'BTC', tts_name: 'bitcoin', ttr: 'USDT', ttr_name: 'tether', base_amount: '0.01', exchange_amount: '600', role: 'seller' };
+      return { last: getAmount(page), button: exchangeNow(page), sends };
+    },
+    settled: (page) => expect(page.getByText('Exchange Dashboard', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'Join a trade',
+    endpoint: '/api/join-escrow',
+    reach: async (page, service) => {
+      const id = await (await ServiceUser.logIn(service, ALICE)).offer('0.1', '3000');
+      await logIn(page, BOB);
+      await openJoin(page);
+      await exchangeIdField(page).fill(id);
+      return { last: exchangeIdField(page), button: continueButton(page), sends: { txn_id: id } };
+    },
+    settled: (page) => expect(page.getByText('Exchange summary', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'change username',
+    endpoint: '/api/update-username',
+    reach: async (page) => {
+      await openSettings(page, ALICE);
+      await settingsRow(page, 'Username').click();
+      await field(page, 'alice').fill('alice_two');
+      return { last: field(page, 'alice'), button: button(page, 'Save changes'), sends: { username: 'alice_two' } };
+    },
+    settled: (page) => expect(page.getByText('Username updated successfully', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'change password',
+    endpoint: '/api/change-password',
+    reach: async (page) => {
+      await passwordForm(page, 'a-new-password-9');
+      const sends = { oldPassword: DEMO_PASSWORD, newPassword: 'a-new-password-9', confirmPassword: 'a-new-password-9' };
+      return { last: field(page, 'Confirm new password'), button: button(page, 'Confirm'), sends };
+    },
+    settled: (page) => expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 }),
+  },
+  {
+    name: 'coin listing',
+    endpoint: '/api/request-coin-listing',
+    reach: async (page) => {
+      await openRequestCoin(page);
+      await fillListingForm(page);
+      const [network, contractAddress, coin, coinSymbol] = LISTING_FORM.map(([, value]) => value.trim());
+      return {
+        last: field(page, 'e.g BTC, AXS'),
+        button: button(page, 'Continue'),
+        sends: { network, contractAddress, coin, coinSymbol },
+      };
+    },
+    settled: (page) => expect(page.getByTestId('result-panel').getByText('Request successful', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'the authenticator code sheet',
+    endpoint: '/api/enable-auth-app',
+    reach: async (page) => {
+      await openSettings(page, ALICE);
+      await settingsRow(page, 'Authenticator App').click();
+      const keyText = page.getByTestId('setup-key-text');
+      await expect(keyText).toHaveText(/^[A-Z2-7]{16,}$/);
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      const token = totpAt((await keyText.textContent()) ?? '');
+      await field(page, 'Enter token').fill(token);
+      return { last: field(page, 'Enter token'), button: button(page, 'Submit'), sends: { token } };
+    },
+    settled: (page) => expect(page.getByText('Security/Privacy Settings', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'the deposit amount',
+    endpoint: '/api/make-deposit',
+    reach: async (page) => {
+      await depositForm(page);
+      const sends = { amount: '0.75', coin: expect.objectContaining({ token_symbol: 'BTC', token_name: 'bitcoin' }) as unknown };
+      return { last: page.getByLabel('Enter Amount', { exact: true }), button: button(page, 'Proceed'), sends };
+    },
+    settled: (page) => expect(header(page, 'Deposit  0.75 BTC')).toBeVisible(),
+  },
+  {
+    name: 'the deposit hash sheet',
+    endpoint: '/api/submit-pop',
+    reach: async (page) => {
+      await depositForm(page);
+      const made = page.waitForResponse((reply) => reply.url().endsWith('/api/make-deposit'));
+      await button(page, 'Proceed').click();
+      const { data } = (await (await made).json()) as { data: { id: number } };
+      await button(page, 'I have made deposit').click();
+      const hash = page.getByPlaceholder('Transaction Hash', { exact: true });
+      await hash.fill('0xabc123hash');
+      return { last: hash, button: button(page, 'Submit'), sends: { id: data.id, hash: '0xabc123hash' } };
+    },
+    settled: (page) => expect(page.getByText('Processing order..', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'the withdrawal code sheet, mailed code',
+    endpoint: '/api/withdraw',
+    reach: async (page, service) => {
+      const code = await mailedCode(page, service);
+      await withdrawalCode(page).fill(code);
+      const sends = { tokenName: 'bitcoin', tokenSymbol: 'BTC', amount: '0.01', walletAddress: WITHDRAWAL_ADDRESS, network: '', token: code };
+      return { last: withdrawalCode(page), button: button(page, 'Submit'), sends };
+    },
+    settled: (page) => expect(header(page, 'Withdrawal Request')).toBeVisible(),
+  },
+  {
+    name: 'the withdrawal code sheet, authenticator code',
+    endpoint: '/api/verify-auth-token',
+    reach: async (page, service) => {
+      const key = await (await AccountApi.login(service, ALICE)).linkAuthenticator();
+      await withdrawalCodeSheet(page, service, ALICE);
+      const token = totpAt(key);
+      await withdrawalCode(page).fill(token);
+      return { last: withdrawalCode(page), button: button(page, 'Submit'), sends: { token } };
+    },
+    settled: (page) => expect(header(page, 'Withdrawal Request')).toBeVisible(),
+  },
+];
+
+/** What a request carried: its query for a GET, its body for a POST. */
+function carried(request: Request): unknown {
+  if (request.method() === 'GET') return Object.fromEntries(new URL(request.url()).searchParams);
+  return request.postDataJSON() as unknown;
+}
+
+type SubmitWay = { name: string; submit: (form: { last: Locator; button: Locator }) => Promise<void> };
+
+const byEnter: SubmitWay = { name: 'Enter in its last field', submit: ({ last }) => last.press('Enter') };
+const submitWays: SubmitWay[] = [{ name: 'its button', submit: ({ button: pressed }) => pressed.click() }, byEnter];
+
+test.describe('Enter in the last field sends what the button sends', () => {
+  for (const form of enterForms) {
+    for (const way of submitWays) {
+      test(`${form.name}, by ${way.name}`, async ({ page, service }) => {
+        const reached = await form.reach(page, service);
+        const requests = requestsTo(page, form.endpoint);
+        await way.submit(reached);
+        await form.settled(page);
+        expect(requests.map(carried)).toEqual([reached.sends]);
+      });
+    }
+  }
+});
+
+type InvalidForm = {
+  name: string;
+  endpoint: string;
+  /** Brings the form up with something wrong in it; gives its last field and its button. */
+  reach: (page: Page, service: LocalService) => Promise<{ last: Locator; button: Locator }>;
+  /** The words the screen answers with; none where the button stays disabled. */
+  message?: string;
+};
+
+const invalidForms: InvalidForm[] = [
+  {
+    name: 'Start trade above the balance',
+    endpoint: '/api/create-escrow',
+    reach: async (page) => {
+      await logIn(page, ALICE);
+      await offer(page, '2', '600');
+      return { last: getAmount(page), button: exchangeNow(page) };
+    },
+    message: 'Insufficient BTC balance to perform trade.',
+  },
+  {
+    name: 'a wrong mailed withdrawal code',
+    endpoint: '/api/withdraw',
+    reach: async (page, service) => {
+      const code = await mailedCode(page, service);
+      await withdrawalCode(page).fill(code === '000000' ? '111111' : '000000');
+      return { last: withdrawalCode(page), button: button(page, 'Submit') };
+    },
+    message: 'Code is invalid. check your email for the correct code',
+  },
+  {
+    name: 'a password confirmation that differs',
+    endpoint: '/api/change-password',
+    reach: async (page) => {
+      await passwordForm(page, 'a-new-password-8');
+      return { last: field(page, 'Confirm new password'), button: button(page, 'Confirm') };
+    },
+  },
+  {
+    name: 'a deposit amount of nought',
+    endpoint: '/api/make-deposit',
+    reach: async (page) => {
+      await depositForm(page);
+      await page.getByLabel('Enter Amount', { exact: true }).fill('0');
+      return { last: page.getByLabel('Enter Amount', { exact: true }), button: button(page, 'Proceed') };
+    },
+  },
+];
+
+const invalidWays: SubmitWay[] = [
+  {
+    name: 'its button',
+    // A disabled button is still tapped, as a user would; it must do nothing.
+    submit: async ({ button: pressed }) => pressed.click({ force: !(await pressed.isEnabled()) }),
+  },
+  byEnter,
+];
+
+test.describe('an invalid form on Enter answers as its button does, and sends nothing', () => {
+  for (const form of invalidForms) {
+    for (const way of invalidWays) {
+      test(`${form.name}, by ${way.name}`, async ({ page, service }) => {
+        const reached = await form.reach(page, service);
+        const requests = requestsTo(page, form.endpoint);
+        await way.submit(reached);
+        if (form.message !== undefined) await expect(page.getByText(form.message, { exact: true })).toBeVisible();
+        else await expect(reached.button).toBeDisabled();
+        // Long enough for a request to have left.
+        await page.waitForTimeout(500);
+        expect(requests).toHaveLength(0);
+      });
+    }
+  }
 });
 
 /** The wallet list (the tab of the same name is labelled so too). */
