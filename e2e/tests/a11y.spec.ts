@@ -344,6 +344,18 @@ type ScreenSheet = {
   escapeCloses: boolean;
 };
 
+/** Bob's withdrawal form, filled, and its code sheet open. */
+async function openWithdrawalCodeSheet(page: Page): Promise<Locator> {
+  await openFromWallet(page, BOB, 'Withdraw');
+  await pickCoin(page, 'USDT');
+  await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
+  await page.getByPlaceholder('e.g TRC20', { exact: true }).fill('TRC20');
+  await page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true }).fill('1');
+  await page.getByRole('button', { name: 'Proceed', exact: true }).filter({ visible: true }).click();
+  // Named by its heading, as a sheet without a label of its own is.
+  return page.getByRole('dialog', { name: 'Security Verification' });
+}
+
 /** The screens' own sheets: Escape closes those the user may drag or tap away, no other. */
 const SCREEN_SHEETS: ScreenSheet[] = [
   {
@@ -360,15 +372,7 @@ const SCREEN_SHEETS: ScreenSheet[] = [
   {
     sheet: 'withdrawal code sheet',
     escapeCloses: false,
-    open: async (page) => {
-      await openFromWallet(page, BOB, 'Withdraw');
-      await pickCoin(page, 'USDT');
-      await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
-      await page.getByPlaceholder('e.g TRC20', { exact: true }).fill('TRC20');
-      await page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true }).fill('1');
-      await page.getByRole('button', { name: 'Proceed', exact: true }).filter({ visible: true }).click();
-      return page.getByRole('dialog').filter({ hasText: 'Security Verification' });
-    },
+    open: openWithdrawalCodeSheet,
   },
   {
     sheet: 'trade termination sheet',
@@ -401,6 +405,26 @@ test.describe('the screens\' sheets', () => {
       }
     });
   }
+});
+
+test('an alert over an open sheet holds the keyboard until it is answered, then the sheet has it again', async ({
+  page,
+  service,
+}) => {
+  const codeSheet = await openWithdrawalCodeSheet(page);
+  await codeSheet.getByRole('button', { name: 'Get code', exact: true }).click();
+  await expect(page.getByText('Code sent!', { exact: true })).toBeVisible();
+  await codeSheet.getByPlaceholder('Enter 6-digit code', { exact: true }).fill(await service.latestCode(BOB));
+  await service.fault('/api/withdraw', { kind: 'status', status: 500, body: { detail: 'resting' } }, 1);
+  await codeSheet.getByRole('button', { name: 'Submit', exact: true }).click();
+  const alert = page.getByRole('dialog', { name: 'Server error' });
+  await expectFocusKeptIn(page, alert, 'Tab', 3);
+  await expectFocusKeptIn(page, alert, 'Shift+Tab', 3);
+  await page.keyboard.press('Escape');
+  await expect(alert).toBeHidden();
+  await expect(codeSheet).toBeVisible();
+  // The focus can sit on a control disabled while the request ran: Tab still stays in.
+  await expectFocusKeptIn(page, codeSheet, 'Tab', 2);
 });
 
 test.describe('keyboard and pointer reach', () => {

@@ -17,6 +17,28 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The stop after the focus in page order, the first again after the last. */
+function stepOn(root: HTMLElement, stops: HTMLElement[], first: HTMLElement): HTMLElement {
+  const at = document.activeElement;
+  if (!(at instanceof Node) || !root.contains(at) || at === root) return first;
+  return stops.find((stop) => at.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING) ?? first;
+}
+
+/** The stop before the focus in page order, the last again before the first. */
+function stepBack(root: HTMLElement, stops: HTMLElement[], last: HTMLElement): HTMLElement {
+  const at = document.activeElement;
+  if (!(at instanceof Node) || !root.contains(at) || at === root) return last;
+  const before = stops.filter((stop) => at.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_PRECEDING);
+  return before[before.length - 1] ?? last;
+}
+
+/** A sheet without a label is named by its heading, or else by its first line of text. */
+function nameOf(root: HTMLElement): string {
+  const heading = root.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+  const firstLine = root.innerText.split('\n').find((line) => line.trim() !== '');
+  return (heading?.innerText ?? firstLine ?? '').trim() || 'Sheet';
+}
+
 /** Open sheets, latest last: only the one on top answers the keyboard. */
 const openScopes: HTMLElement[] = [];
 
@@ -37,15 +59,15 @@ export function SheetScope({ label, onEscape, children }: SheetScopeProps) {
     const root = box.current as unknown as HTMLElement | null;
     if (!root) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!label) {
-      const firstLine = root.innerText.split('\n').find((line) => line.trim() !== '');
-      root.setAttribute('aria-label', firstLine?.trim() ?? 'Sheet');
-    }
+    if (!label) root.setAttribute('aria-label', nameOf(root));
     openScopes.push(root);
     (focusables(root)[0] ?? root).focus({ preventScroll: true });
 
     const onKey = (event: KeyboardEvent) => {
       if (openScopes[openScopes.length - 1] !== root) return;
+      // An alert over the sheet holds the keyboard itself until it is answered.
+      const focus = document.activeElement;
+      if (focus instanceof Element && !root.contains(focus) && focus.closest('[aria-modal="true"]') !== null) return;
       if (event.key === 'Escape') {
         if (escape.current) {
           event.preventDefault();
@@ -63,15 +85,11 @@ export function SheetScope({ label, onEscape, children }: SheetScopeProps) {
         root.focus({ preventScroll: true });
         return;
       }
-      const at = document.activeElement;
-      const inside = at instanceof Node && root.contains(at);
-      if (event.shiftKey && (!inside || at === first || at === root)) {
-        event.preventDefault();
-        last.focus({ preventScroll: true });
-      } else if (!event.shiftKey && (!inside || at === last)) {
-        event.preventDefault();
-        first.focus({ preventScroll: true });
-      }
+      // Every step is taken here: the focus may sit on a control that was disabled under it,
+      // which the browser would step off to whatever follows it in the page.
+      event.preventDefault();
+      const next = event.shiftKey ? stepBack(root, stops, last) : stepOn(root, stops, first);
+      next.focus({ preventScroll: true });
     };
     // Focus that wanders off by a click outside or a script comes back on the next key.
     document.addEventListener('keydown', onKey, true);
