@@ -146,7 +146,7 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
         )}
       </View>
       <View style={[styles.search, { backgroundColor: theme.backgroundColor }, searchRing.focused && focusRing]}>
-        <Ionicons name="search" size={18} color={theme.greyColor} />
+        <Ionicons name="search" size={18} color={theme.greyColor} aria-hidden />
         <BottomSheetFormInput
           value={searchQuery}
           onChangeText={onSearchQueryChange}
