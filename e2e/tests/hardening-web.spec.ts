@@ -158,6 +158,15 @@ test.describe('Enter in the last field of a form submits it', () => {
     await field(page, 'Enter token').press('Enter');
     await expect(page.getByText('Registration successful')).toBeVisible();
   });
+
+  test('the withdrawal form opens its code sheet, as "Proceed" does', async ({ page }) => {
+    await openFromWallet(page, BOB, 'Withdraw');
+    await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill(WITHDRAWAL_ADDRESS);
+    const amount = page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true });
+    await amount.fill('0.01');
+    await amount.press('Enter');
+    await expect(page.getByText('Security Verification', { exact: true })).toBeVisible();
+  });
 });
 
 type EnterForm = {

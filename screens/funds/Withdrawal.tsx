@@ -271,6 +271,7 @@ export function Withdrawal() {
               accessibilityLabel="Amount"
               keyboardType="numeric"
               returnKeyType="done"
+              onSubmitEditing={formValid ? proceed : undefined}
               keyboardAppearance={theme.keyboardMode}
               selectionColor={theme.primaryColor}
               extraStyle={[styles.amount, { color: theme.color }]}
