@@ -76,6 +76,8 @@ async function startService(webDir) {
       // The road logs in many times from one address.
       KELVARO_LOGIN_LIMIT: '0',
       KELVARO_LOGIN_CLIENT_LIMIT: '0',
+      // The search's 20,000-coin list goes in as one request (below).
+      KELVARO_BODY_LIMIT: String(64 * 1024 * 1024),
     },
   });
   return { url: service.url, webDir, stop: () => service.stop() };
@@ -235,10 +237,25 @@ async function mainThreadMs(cdp) {
 
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
 
+async function setTokenList(url, coins) {
+  const path = '/api/tokens-list';
+  const reply = coins
+    ? await fetch(`${url}/dev/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path, method: 'GET', fault: { kind: 'status', status: 200, body: coins } }),
+      })
+    : await fetch(`${url}/dev/faults?path=${encodeURIComponent(path)}`, { method: 'DELETE' });
+  if (!reply.ok) throw new Error(`could not set the token list: ${reply.status} ${await reply.text()}`);
+}
+
 async function searchFigures(browser, app) {
   const coins = buildTokenList(COIN_COUNT);
-  const payload = JSON.stringify(coins);
   const session = await demoSession(app.service.url);
+  // The service lists a few dozen coins; for the search it answers with the benchmark's
+  // list instead. Through the service, not by routing in the browser: Playwright's routing
+  // turns the HTTP cache off, and the pictures' caching is part of what is measured.
+  await setTokenList(app.service.url, coins);
   const context = await browser.newContext(VIEWPORT);
   try {
     const page = await context.newPage();
@@ -246,9 +263,6 @@ async function searchFigures(browser, app) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     // The service lists a few dozen coins; the benchmark's list stands in for its reply.
-    await page.route('**/api/tokens-list', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: payload }),
-    );
     await page.addInitScript((stored) => {
       if (window !== window.top || localStorage.getItem('onboardingPassed') !== null) return;
       localStorage.setItem('onboardingPassed', 'true');
@@ -256,16 +270,48 @@ async function searchFigures(browser, app) {
       localStorage.setItem('user_session', JSON.stringify(stored));
     }, session);
 
-    const seen = new Set();
+    // Requests that reach the network, per key. An answer from the browser's cache is no
+    // request; a repeat is an address asked again after an earlier request of it finished
+    // (loaded or failed), not one whose first request was dropped with its row.
+    await cdp.send('Network.enable');
+    const finished = new Set();
+    const repeated = new Set();
+    const live = new Map();
     let keyWindow = null;
-    page.on('request', (request) => {
-      const url = request.url();
-      if (keyWindow) {
+    cdp.on('Network.requestWillBeSent', ({ requestId, request, redirectResponse }) => {
+      if (redirectResponse) return;
+      const entry = { url: request.url, window: keyWindow, repeat: finished.has(request.url), counted: keyWindow !== null };
+      live.set(requestId, entry);
+      if (entry.counted) {
         keyWindow.requests += 1;
-        if (seen.has(url)) keyWindow.repeats += 1;
+        if (entry.repeat) {
+          keyWindow.repeats += 1;
+          repeated.add(request.url);
+        }
       }
-      seen.add(url);
     });
+    const fromCache = (requestId) => {
+      const entry = live.get(requestId);
+      if (!entry || !entry.counted) return;
+      entry.counted = false;
+      entry.window.requests -= 1;
+      if (entry.repeat) {
+        entry.window.repeats -= 1;
+        repeated.delete(entry.url);
+      }
+    };
+    cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache(requestId));
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker) fromCache(requestId);
+    });
+    const settle = ({ requestId, canceled }) => {
+      const entry = live.get(requestId);
+      // A load dropped with its row neither loaded nor failed: asking again is no repeat.
+      if (entry && !canceled) finished.add(entry.url);
+      live.delete(requestId);
+    };
+    cdp.on('Network.loadingFinished', settle);
+    cdp.on('Network.loadingFailed', settle);
 
     await page.goto(app.service.url);
     await page.getByText('OTC Exchange').waitFor({ timeout: 30000 });
@@ -303,9 +349,10 @@ async function searchFigures(browser, app) {
       await timeKey('Backspace', full, samples.emptyPaint);
       process.stdout.write(`  search round ${round + 1}/${ROUNDS}\r`);
     }
-    return { ...samples, coinCount: coins.length };
+    return { ...samples, coinCount: coins.length, repeated: [...repeated] };
   } finally {
     await context.close();
+    await setTokenList(app.service.url, undefined);
   }
 }
 
@@ -483,6 +530,7 @@ async function main() {
         goal: '0',
         met: Math.max(...search.repeats) === 0,
       });
+      for (const url of search.repeated.slice(0, 10)) notes.push(`search asked again after it finished: ${url}`);
     }
 
     if (ONLY.has('road')) {
@@ -515,7 +563,7 @@ async function main() {
   console.log(`\nKelvaro web build against the blank Expo app, Chromium, ${RUNS} interleaved start runs per side and link`);
   printTable(rows);
   if (notes.length > 0) {
-    console.log('\nOn the road:');
+    console.log('\nNotes:');
     for (const note of notes) console.log(`  ${note}`);
   }
 }

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { memo, useCallback, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 
 import { coinAvatar } from './coinIcon';
 import { notePictureFailed, pictureFailed } from './failedPictures';
@@ -7,69 +7,85 @@ import type { RowPictureProps } from './types';
 
 // In the browser a row's picture is a plain image element. The picker mounts a dozen rows
 // per keystroke, and the general picture component measures its box on every render,
-// which doubled the work of each key; the browser's own image cache does the rest.
+// which doubled the work of each key.
 const avatarUrl = Asset.fromModule(coinAvatar).uri;
 
-type Shown = { url: string; stage: 'icon' | 'fallback' | 'avatar' };
+// Each address is loaded once, by an image that outlives the rows: a row may leave the list
+// at the next keystroke while its picture still loads, and its own element would then never
+// hear how the load ended, so the address would be asked again when the row comes back.
+// A row shows the picture once it is there (from the browser's image cache, no request).
+const loaded = new Set<string>();
+const waiting = new Map<string, { image: HTMLImageElement; listeners: Set<() => void> }>();
 
-// A row may leave the list (the next keystroke) while its picture is still loading; React
-// then hears nothing of the failure, so the element itself reports it.
-const watched = new WeakSet<HTMLImageElement>();
-function watchFailures(element: HTMLImageElement | null) {
-  if (!element || watched.has(element)) return;
-  watched.add(element);
-  element.addEventListener('error', () => {
-    // The address as it was given, not as the browser resolved it.
-    const address = element.getAttribute('src');
-    if (address && address !== avatarUrl) notePictureFailed(address);
-  });
+function settled(url: string): boolean {
+  return url === avatarUrl || loaded.has(url) || pictureFailed(url);
 }
 
-function afterIcon(fallbackUrl: string | undefined): Shown {
-  if (!fallbackUrl || pictureFailed(fallbackUrl)) return { url: avatarUrl, stage: 'avatar' };
-  return { url: fallbackUrl, stage: 'fallback' };
+/** Calls `done` once the address has loaded or failed; returns how to stop listening. */
+function load(url: string, done: () => void): () => void {
+  let entry = waiting.get(url);
+  if (!entry) {
+    const image = new Image();
+    const created = { image, listeners: new Set<() => void>() };
+    const finish = (ok: boolean) => {
+      if (ok) loaded.add(url);
+      else notePictureFailed(url);
+      waiting.delete(url);
+      created.listeners.forEach((listener) => listener());
+    };
+    image.onload = () => finish(true);
+    image.onerror = () => finish(false);
+    image.src = url;
+    waiting.set(url, created);
+    entry = created;
+  }
+  const { listeners } = entry;
+  listeners.add(done);
+  return () => listeners.delete(done);
 }
 
-function firstShown(iconUrl: string, fallbackUrl: string | undefined): Shown {
-  return pictureFailed(iconUrl) ? afterIcon(fallbackUrl) : { url: iconUrl, stage: 'icon' };
+type Shown = { stage: 'icon' | 'fallback' | 'avatar'; url: string };
+
+/** The first picture of the chain that has not failed: icon, the coin's own, the avatar. */
+function current(iconUrl: string, fallbackUrl: string | undefined): Shown {
+  if (!pictureFailed(iconUrl)) return { stage: 'icon', url: iconUrl };
+  if (fallbackUrl && !pictureFailed(fallbackUrl)) return { stage: 'fallback', url: fallbackUrl };
+  return { stage: 'avatar', url: avatarUrl };
 }
 
 export const RowPicture = memo(function RowPicture({ iconUrl, fallbackUrl, size, label }: RowPictureProps) {
-  const [shown, setShown] = useState(() => firstShown(iconUrl, fallbackUrl));
-  // The coin's own picture loads over the avatar, which goes once it is there.
-  const [loaded, setLoaded] = useState(false);
+  const [shown, setShown] = useState(() => current(iconUrl, fallbackUrl));
+  const ready = settled(shown.url);
 
-  const onError = useCallback(() => {
-    if (shown.stage === 'avatar') return;
-    setShown(shown.stage === 'icon' ? afterIcon(fallbackUrl) : { url: avatarUrl, stage: 'avatar' });
-  }, [fallbackUrl, shown]);
-  const onLoad = useCallback(() => {
-    if (shown.stage === 'fallback') setLoaded(true);
-  }, [shown.stage]);
+  useEffect(() => {
+    if (ready) return undefined;
+    return load(shown.url, () => setShown(current(iconUrl, fallbackUrl)));
+  }, [fallbackUrl, iconUrl, ready, shown.url]);
 
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    objectFit: 'cover',
-    flexShrink: 0,
-    display: 'block',
-    ...(shown.stage === 'fallback' && !loaded
-      ? { backgroundImage: `url("${avatarUrl}")`, backgroundSize: 'cover' }
-      : null),
-  };
+  const box: CSSProperties = { width: size, height: size, borderRadius: size / 2, flexShrink: 0, display: 'block' };
+  if (!ready) {
+    // Nothing while the icon set's file loads; the avatar while the coin's own picture does.
+    return shown.stage === 'icon' ? (
+      <span style={box} aria-hidden />
+    ) : (
+      <img src={avatarUrl} alt={label} width={size} height={size} draggable={false} style={{ ...box, objectFit: 'cover' }} />
+    );
+  }
   return (
     <img
       src={shown.url}
       alt={label}
       width={size}
       height={size}
-      ref={watchFailures}
       draggable={false}
       decoding="async"
-      onError={onError}
-      onLoad={onLoad}
-      style={style}
+      onError={() => {
+        if (shown.stage === 'avatar') return;
+        loaded.delete(shown.url);
+        notePictureFailed(shown.url);
+        setShown(current(iconUrl, fallbackUrl));
+      }}
+      style={{ ...box, objectFit: 'cover' }}
     />
   );
 });
