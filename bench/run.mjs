@@ -207,26 +207,26 @@ async function startFigures(browser, app, blank) {
 
 // ---- search ------------------------------------------------------------------------------
 
-// In the page: note when the key goes down, and report when the rows show what is
-// expected and the frame after that has been painted.
+// In the page: note when the key goes down, see the rows change as React commits them, and
+// report once the frame that shows them has been painted (a timer set in that frame's
+// animation callback runs after its paint).
 function armInPage(expected) {
   const state = { start: undefined };
   window.__benchRound = state;
   document.addEventListener('keydown', () => (state.start ??= performance.now()), { capture: true, once: true });
-  const rowsNow = () =>
-    Array.from(document.querySelectorAll('[aria-label="Coins"] [role="button"]'))
+  const rowsShown = () => {
+    const rows = Array.from(document.querySelectorAll('[aria-label="Coins"] [role="button"]'))
       .slice(0, expected.length)
       .map((row) => row.getAttribute('aria-label'));
+    return rows.length === expected.length && rows.every((row, i) => row === expected[i]);
+  };
   state.done = new Promise((done) => {
-    const check = () => {
-      const rows = rowsNow();
-      if (state.start !== undefined && rows.length === expected.length && rows.every((row, i) => row === expected[i])) {
-        requestAnimationFrame(() => setTimeout(() => done(performance.now() - state.start)));
-      } else {
-        requestAnimationFrame(check);
-      }
-    };
-    requestAnimationFrame(check);
+    const observer = new MutationObserver(() => {
+      if (state.start === undefined || !rowsShown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - state.start)));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
   });
 }
 

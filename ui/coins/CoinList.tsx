@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { fetchTokenList } from '../../core/api/coins';
@@ -103,7 +103,6 @@ export function CoinList({
   refreshing?: boolean;
   onRefresh?: () => void;
 }) {
-  const theme = globalStyles();
   const entries = useMemo(() => searchEntries(coins), [coins]);
   // The typed character is painted first; the rows follow in a render that a newer
   // keystroke may interrupt.
@@ -115,6 +114,24 @@ export function CoinList({
     latestClose.current = closeSheet;
   });
   const press = useCallback((coin: CoinRecord) => latestClose.current(coin), []);
+  return <CoinRows shown={shown} press={press} unavailable={unavailable} refreshing={refreshing} onRefresh={onRefresh} />;
+}
+
+/** The list itself: the keystroke's first render, with the rows' query not yet changed, stops here. */
+const CoinRows = memo(function CoinRows({
+  shown,
+  press,
+  unavailable,
+  refreshing,
+  onRefresh,
+}: {
+  shown: readonly SearchEntry[];
+  press: (coin: CoinRecord) => void;
+  unavailable: boolean;
+  refreshing: boolean;
+  onRefresh?: () => void;
+}) {
+  const theme = globalStyles();
   const renderItem = useCallback<ListRenderItem<SearchEntry>>(({ item }) => <CoinRow coin={item.coin} onPress={press} />, [press]);
   return (
     <FlatList
@@ -145,7 +162,7 @@ export function CoinList({
       }
     />
   );
-}
+});
 
 export const UNAVAILABLE_TEXT = 'The coin list is unavailable. Pull down to try again.';
 
