@@ -50,6 +50,8 @@ export const palette = {
   graphBackground: '#000000',
   /** Login and sign-up. */
   accessBackground: '#070a0c',
+  /** Behind the hosted pages (identification, password reset) while they load. */
+  hostedPageBackground: '#070a0c',
   /** E-mail verification. */
   verifyBackground: '#0C0C0C',
   accessFieldBorder: '#696969',

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { webPage } from '../../core/links';
 import type { IndexStackParamList } from '../../core/navigation';
-import { brandColors } from '../../ui/theme';
+import { brandColors, palette } from '../../ui/theme';
 import { HostedPageScreen } from '../../ui/webview/HostedPageScreen';
 
 const page = webPage('account/password-reset/');
@@ -21,7 +21,7 @@ export function ForgotPassword() {
       onLoad={() => setLoading(false)}
       onDone={() => navigation.popTo('Login')}
       doneColor={brandColors.primaryColor}
-      backgroundColor="#070a0c"
+      backgroundColor={palette.hostedPageBackground}
     />
   );
 }

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { webPage } from '../../core/links';
-import { brandColors } from '../../ui/theme';
+import { brandColors, palette } from '../../ui/theme';
 import { HostedPageScreen } from '../../ui/webview/HostedPageScreen';
 
 const page = webPage('account/identification');
@@ -19,7 +19,7 @@ export function Kyc() {
       onLoad={() => setLoading(false)}
       onDone={() => navigation.goBack()}
       doneColor={brandColors.primaryColor}
-      backgroundColor="#070a0c"
+      backgroundColor={palette.hostedPageBackground}
     />
   );
 }

@@ -74,7 +74,7 @@ test('only the endpoint layer calls the API client', () => {
 
 test('colours are named palette roles: no raw value outside the theme', () => {
   // The theme is the one place that writes a colour's value.
-  const drawers = ['app', 'screens/access', 'ui'].flatMap(sourceFiles).filter((file) => file !== 'ui/theme.ts');
+  const drawers = ['app', 'screens', 'ui'].flatMap(sourceFiles).filter((file) => file !== 'ui/theme.ts');
   const raw = drawers.flatMap((file) =>
     stringLiterals(read(file))
       .filter(({ literal }) => /#[0-9a-f]{3,8}\b|\brgba?\(/i.test(literal))
