@@ -214,6 +214,14 @@ function armInPage(expected) {
   const state = { start: undefined };
   window.__benchRound = state;
   document.addEventListener('keydown', () => (state.start ??= performance.now()), { capture: true, once: true });
+  // The field's own change, painted: what the user sees of the key before any row.
+  state.typed = new Promise((done) => {
+    document.addEventListener(
+      'input',
+      () => requestAnimationFrame(() => setTimeout(() => done(performance.now() - state.start))),
+      { capture: true, once: true },
+    );
+  });
   const rowsShown = () => {
     const rows = Array.from(document.querySelectorAll('[aria-label="Coins"] [role="button"]'))
       .slice(0, expected.length)
@@ -328,7 +336,7 @@ async function searchFigures(browser, app) {
     const idlePerMs = (await mainThreadMs(cdp) - idleFrom) / 2000;
 
     const full = firstRows(coins, '', 3);
-    const samples = { searchPaint: [], emptyPaint: [], busy: [], requests: [], repeats: [] };
+    const samples = { searchPaint: [], emptyPaint: [], typed: [], busy: [], requests: [], repeats: [] };
     const timeKey = async (key, expected, paints) => {
       await page.evaluate(armInPage, expected);
       keyWindow = { requests: 0, repeats: 0 };
@@ -336,6 +344,7 @@ async function searchFigures(browser, app) {
       const before = await mainThreadMs(cdp);
       await page.keyboard.press(key);
       paints.push(await page.evaluate(() => window.__benchRound.done));
+      samples.typed.push(await page.evaluate(() => window.__benchRound.typed));
       await pause(SETTLE_MS);
       const busy = (await mainThreadMs(cdp)) - before - idlePerMs * (Date.now() - startedAt);
       samples.busy.push(Math.max(0, busy));
@@ -515,6 +524,7 @@ async function main() {
         goal: 'p95 ≤ 33 ms',
         met: all.p95 <= 33,
       });
+      rows.push({ name: '  key to the typed character painted, p50 / p95', app: `${ms(stats(search.typed).median)} / ${ms(stats(search.typed).p95)}` });
       rows.push({ name: '  of which a letter (filtered)', app: `${ms(stats(search.searchPaint).median)} / ${ms(stats(search.searchPaint).p95)}` });
       rows.push({ name: '  of which Backspace (full list)', app: `${ms(stats(search.emptyPaint).median)} / ${ms(stats(search.emptyPaint).p95)}` });
       rows.push({
