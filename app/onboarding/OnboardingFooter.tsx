@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandColors, fonts, palette } from '../../ui/theme';
 
@@ -70,6 +70,7 @@ const styles = StyleSheet.create({
   },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { height: DOT, borderRadius: DOT / 2 },
-  button: { height: 40, paddingHorizontal: 30, justifyContent: 'center' },
+  // 44 high in the browser, which has no hitSlop; the margin keeps the row as it is.
+  button: { height: 40, paddingHorizontal: 30, justifyContent: 'center', ...(Platform.OS === 'web' ? { height: 44, marginVertical: -2 } : null) },
   buttonText: { color: brandColors.primaryColor, fontSize: 18, fontFamily: fonts.anuphanSemiBold },
 });

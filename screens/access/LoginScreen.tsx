@@ -15,6 +15,7 @@ import { PasswordField, TextField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
 import { fonts, palette } from '../../ui/theme';
+import { touchTarget } from '../../ui/touchTarget';
 import { CloseRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
 import { loginFormValid, type LoginForm } from './formRules';
 
@@ -94,7 +95,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 30 },
   heading: { fontFamily: fonts.notoSansMonoBold, fontSize: 24, color: palette.white, marginTop: 20, marginBottom: 28 },
-  forgot: { alignSelf: 'flex-start', marginTop: 16, marginBottom: 28 },
+  forgot: { alignSelf: 'flex-start', marginTop: 16, marginBottom: 28, ...touchTarget({ height: 18 }, { top: 16, bottom: 28 }) },
   forgotText: { color: palette.white, fontFamily: fonts.anuphan },
   submit: { width: '100%', height: 50, borderRadius: 999 },
   submitText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },

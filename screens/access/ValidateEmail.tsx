@@ -17,6 +17,7 @@ import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { Screen } from '../../ui/Screen';
 import { brandColors, fonts, globalStyles, palette } from '../../ui/theme';
+import { touchTarget } from '../../ui/touchTarget';
 import { FormSwitchLink, useAccountForm } from './accessParts';
 import { CODE_LENGTH, codeFormValid } from './formRules';
 
@@ -115,7 +116,7 @@ export function ValidateEmail({ route }: AccessScreenProps<'ValidateEmail'>) {
             onSubmitEditing={submitForm}
             style={fieldRow.input}
           />
-          <Pressable accessibilityRole="button" onPress={() => void handlePasteFromClipboard()} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={() => void handlePasteFromClipboard()} hitSlop={8} style={styles.pasteButton}>
             <Text style={styles.paste}>Paste</Text>
           </Pressable>
         </FieldRow>
@@ -129,7 +130,7 @@ export function ValidateEmail({ route }: AccessScreenProps<'ValidateEmail'>) {
           {count > 0 ? (
             <Text style={styles.countDown}>{` Retry In ${count}`}</Text>
           ) : (
-            <Pressable accessibilityRole="link" onPress={retry}>
+            <Pressable accessibilityRole="link" onPress={retry} style={styles.retryButton}>
               <Text style={styles.retry}> Retry</Text>
             </Pressable>
           )}
@@ -165,11 +166,13 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 70, paddingBottom: 30 },
   heading: { fontFamily: fonts.anuphanBold, fontSize: 24, color: palette.white, marginBottom: 12 },
   lead: { color: palette.sheetMessage, fontFamily: fonts.anuphan, lineHeight: 21, marginBottom: 26 },
+  pasteButton: touchTarget({ width: 36, height: 18 }),
   paste: { color: brandColors.primaryColor, fontFamily: fonts.anuphanSemiBold },
   invalid: { color: globalStyles().errorText, marginTop: 8, fontFamily: fonts.anuphan },
   retryLine: { flexDirection: 'row', marginTop: 18, flexWrap: 'wrap' },
   muted: { color: palette.accessMuted, fontFamily: fonts.anuphan },
   countDown: { color: brandColors.greyColor, fontFamily: fonts.anuphan },
+  retryButton: touchTarget({ height: 18 }),
   retry: { color: brandColors.primaryColor, fontFamily: fonts.anuphanSemiBold },
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: 40 },
   submit: { width: '70%', height: 50, borderRadius: 999 },

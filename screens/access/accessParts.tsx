@@ -9,6 +9,7 @@ import { useScreenLife } from '../../core/screenLife';
 import { useSubmitLock } from '../../core/submitLock';
 import AntDesign from '../../ui/icons/AntDesign';
 import { fonts, palette } from '../../ui/theme';
+import { touchTarget } from '../../ui/touchTarget';
 
 /** How long a refused login or sign-up keeps the busy overlay up before the sheet rises. */
 export const REFUSAL_DELAY_MS = 500;
@@ -59,6 +60,7 @@ export function CloseRow() {
           accessibilityLabel="Close"
           hitSlop={12}
           onPress={() => navigation.goBack()}
+          style={styles.close}
         >
           <AntDesign name="close" size={24} color={palette.white} />
         </Pressable>
@@ -75,6 +77,7 @@ export const emailKeyboard: TextInputProps['keyboardType'] = Platform.OS === 'we
 
 const styles = StyleSheet.create({
   closeRow: { height: 40, justifyContent: 'center', alignItems: 'flex-start' },
+  close: touchTarget({ width: 24, height: 26 }),
 });
 
 /** The line under an account form that leads to the other form ("Sign up here", "Log In"). */
@@ -82,7 +85,7 @@ export function FormSwitchLink({ question, action, onPress }: { question: string
   return (
     <View style={switchStyles.footer}>
       <Text style={switchStyles.question}>{question}</Text>
-      <Pressable accessibilityRole="link" onPress={onPress}>
+      <Pressable accessibilityRole="link" onPress={onPress} style={switchStyles.action}>
         <Text style={switchStyles.link}>{action}</Text>
       </Pressable>
     </View>
@@ -92,6 +95,8 @@ export function FormSwitchLink({ question, action, onPress }: { question: string
 const switchStyles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 22, flexWrap: 'wrap' },
   question: { color: palette.accessMuted, fontFamily: fonts.anuphan },
+  // Sized for the shortest action, "Log In", 39 wide: a longer one only grows a little more.
+  action: touchTarget({ width: 39, height: 18 }),
   link: { color: palette.white, textDecorationLine: 'underline', fontFamily: fonts.anuphan },
 });
 

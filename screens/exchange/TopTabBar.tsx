@@ -3,6 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, fonts, globalStyles } from '../../ui/theme';
+import { touchTargetBelow } from '../../ui/touchTarget';
 
 /**
  * The bar over a screen's top tab pages. "pill": a rounded strip whose focused label sits
@@ -35,12 +36,18 @@ export function TopTabBar({ state, descriptors, navigation, look }: MaterialTopT
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
             aria-selected={focused}
-            style={[pill ? styles.pill : styles.lineTab, pill && focused ? { backgroundColor: theme.primaryBg } : null]}
+            style={pill ? styles.pillTarget : styles.lineTab}
           >
-            <Text style={[styles.label, { color: labelColour }]}>{label}</Text>
-            {!pill ? (
-              <View style={[styles.marker, { backgroundColor: focused ? theme.primaryColor : 'transparent' }]} />
-            ) : null}
+            {pill ? (
+              <View style={[styles.pill, focused ? { backgroundColor: theme.primaryBg } : null]}>
+                <Text style={[styles.label, { color: labelColour }]}>{label}</Text>
+              </View>
+            ) : (
+              <>
+                <Text style={[styles.label, { color: labelColour }]}>{label}</Text>
+                <View style={[styles.marker, { backgroundColor: focused ? theme.primaryColor : 'transparent' }]} />
+              </>
+            )}
           </Pressable>
         );
       })}
@@ -50,9 +57,12 @@ export function TopTabBar({ state, descriptors, navigation, look }: MaterialTopT
 
 const styles = StyleSheet.create({
   pillStrip: { flexDirection: 'row', borderRadius: 24, padding: 4, marginHorizontal: 16, marginBottom: 8 },
-  pill: { flex: 1, height: 36, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // The pill's target takes in the strip's padding above and below it: 44 high, the pill
+  // drawn inside as before.
+  pillTarget: { flex: 1, marginVertical: -4, paddingVertical: 4 },
+  pill: { height: 36, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   lineStrip: { flexDirection: 'row', marginHorizontal: 16 },
-  lineTab: { flex: 1, alignItems: 'center', paddingTop: 10 },
+  lineTab: { flex: 1, alignItems: 'center', paddingTop: 10, ...touchTargetBelow(39) },
   label: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
   marker: { width: 28, height: 3, borderRadius: 2, marginTop: 8 },
 });

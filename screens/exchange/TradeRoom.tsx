@@ -22,6 +22,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import type { SheetHandle } from '../../ui/Sheet';
 import { fonts, globalStyles, palette } from '../../ui/theme';
+import { touchTarget } from '../../ui/touchTarget';
 import { fourDecimals, unrounded } from './amounts';
 import { PayDialog } from './room/PayDialog';
 import { TerminateSheet } from './room/TerminateSheet';
@@ -144,7 +145,7 @@ export function TradeRoom({ route, navigation }: MainScreenProps<'TradeRoom'>) {
           accessibilityRole="button"
           accessibilityLabel="Back"
           hitSlop={10}
-          style={styles.headerSide}
+          style={[styles.headerSide, styles.backButton]}
         >
           <Ionicons name="chevron-back" size={24} color={theme.color} />
         </Pressable>
@@ -183,13 +184,13 @@ export function TradeRoom({ route, navigation }: MainScreenProps<'TradeRoom'>) {
         <View style={styles.row}>
           <Text style={[styles.label, { color: theme.greyColor2 }]}>Exchange Id</Text>
           <View style={styles.idBox}>
-            <Pressable onPress={copyTxnId} accessibilityRole="button" accessibilityLabel="Exchange ID">
+            <Pressable onPress={copyTxnId} accessibilityRole="button" accessibilityLabel="Exchange ID" style={styles.idButton}>
               <Text style={[styles.value, { color: theme.color }]}>{trade.txn_id}</Text>
             </Pressable>
-            <Pressable onPress={copyTxnId} accessibilityRole="button" accessibilityLabel="Copy exchange ID" hitSlop={8}>
+            <Pressable onPress={copyTxnId} accessibilityRole="button" accessibilityLabel="Copy exchange ID" hitSlop={8} style={styles.idIcon}>
               <Ionicons name="copy-outline" size={16} color={theme.primaryColor} />
             </Pressable>
-            <Pressable onPress={shareTxnId} accessibilityRole="button" accessibilityLabel="Share exchange ID" hitSlop={8}>
+            <Pressable onPress={shareTxnId} accessibilityRole="button" accessibilityLabel="Share exchange ID" hitSlop={8} style={styles.idIcon}>
               <Ionicons name="share-social-outline" size={16} color={theme.primaryColor} />
             </Pressable>
           </View>
@@ -284,6 +285,7 @@ function Badge({ good, text, label }: { good: boolean; text: string; label: stri
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 50 },
   headerSide: { width: 28 },
+  backButton: touchTarget({ width: 28, height: 26 }),
   headerTitle: { fontFamily: fonts.anuphanBold, fontSize: 18 },
   content: { paddingHorizontal: 16, paddingBottom: 200 },
   status: { alignItems: 'center', marginVertical: 14 },
@@ -293,6 +295,8 @@ const styles = StyleSheet.create({
   shaded: { borderRadius: 8, padding: 12, marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, gap: 12 },
   idBox: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  idButton: touchTarget({ height: 17 }),
+  idIcon: touchTarget({ width: 16, height: 17 }),
   label: { fontFamily: fonts.anuphan, fontSize: 13 },
   value: { fontFamily: fonts.anuphanSemiBold, fontSize: 13, textAlign: 'right', flexShrink: 1 },
   rule: { height: 1, marginVertical: 10 },

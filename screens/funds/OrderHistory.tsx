@@ -24,6 +24,7 @@ import { capitalizeWords } from '../../ui/coins';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { fonts, globalStyles } from '../../ui/theme';
+import { touchTargetBelow } from '../../ui/touchTarget';
 import { FundsHeader } from './orders/FundsHeader';
 import { orderStateLabel, signedAmount, type OrderKind } from './orders/rules';
 
@@ -195,7 +196,7 @@ function OrderComponent({ record, kind }: { record: OrderRecord; kind: OrderKind
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: { flexDirection: 'row', width: '50%', marginHorizontal: 16 },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 10, ...touchTargetBelow(39) },
   tabLabel: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
   marker: { width: 28, height: 3, borderRadius: 2, marginTop: 8 },
   empty: { flexGrow: 1, alignItems: 'center', paddingTop: 80 },

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sendToken, verifyAuthToken, withdraw, type WithdrawalRequest } from '../../core/api/orders';
 import { fetchBalance } from '../../core/api/wallets';
@@ -23,6 +23,7 @@ import { scannedAddress } from '../../ui/scanner/scannedAddress';
 import { Screen } from '../../ui/Screen';
 import { Sheet, type SheetHandle } from '../../ui/Sheet';
 import { fonts, globalStyles } from '../../ui/theme';
+import { touchTarget } from '../../ui/touchTarget';
 import { CoinBox } from './orders/CoinBox';
 import { FundsHeader } from './orders/FundsHeader';
 import {
@@ -276,7 +277,7 @@ export function Withdrawal() {
               selectionColor={theme.primaryColor}
               extraStyle={[styles.amount, { color: theme.color }]}
             />
-            <Pressable onPress={setMax} accessibilityRole="button" accessibilityLabel="Max" hitSlop={10}>
+            <Pressable onPress={setMax} accessibilityRole="button" accessibilityLabel="Max" hitSlop={10} style={styles.maxButton}>
               <Text style={[styles.max, { color: theme.primaryColor }]}>Max</Text>
             </Pressable>
           </View>
@@ -387,11 +388,14 @@ const styles = StyleSheet.create({
   hint: { fontFamily: fonts.anuphan, fontSize: 12 },
   addressBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
   address: { flex: 1, minHeight: 60, height: undefined, paddingVertical: 10, fontSize: 14 },
-  scan: { paddingLeft: 10 },
+  // In the browser the space before the icon becomes margin, so the target can grow
+  // evenly around the icon without moving it.
+  scan: Platform.OS === 'web' ? { marginLeft: 10, ...touchTarget({ width: 22, height: 24 }, { left: 10 }) } : { paddingLeft: 10 },
   field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
   amountBox: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingBottom: 10 },
   amountLine: { flexDirection: 'row', alignItems: 'center' },
   amount: { flex: 1, fontFamily: fonts.robotoSemiBold },
+  maxButton: touchTarget({ width: 27, height: 18 }),
   max: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
   rule: { height: 1, marginBottom: 8 },
   footer: { paddingHorizontal: 16, paddingBottom: 16 },

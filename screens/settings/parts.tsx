@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreenLife } from '../../core/screenLife';
 import Ionicons from '../../ui/icons/Ionicons';
 import { fonts, globalStyles, space } from '../../ui/theme';
+import { touchTarget } from '../../ui/touchTarget';
 
 /**
  * The transient message of the settings screens: shown for a fixed time, then hidden by a
@@ -103,7 +104,7 @@ export const MenuRow = memo(function MenuRow({ label, value, valueColor, onPress
 
 const styles = StyleSheet.create({
   header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, gap: space.md },
-  back: { width: 28 },
+  back: { width: 28, ...touchTarget({ width: 28, height: 24 }) },
   title: { fontFamily: fonts.anuphanBold, fontSize: 18, flexShrink: 1 },
   centred: { flex: 1, textAlign: 'center' },
   row: {

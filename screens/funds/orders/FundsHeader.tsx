@@ -7,6 +7,7 @@ import { goTo } from '../../../core/navigation';
 import Ionicons from '../../../ui/icons/Ionicons';
 import MaterialIcons from '../../../ui/icons/MaterialIcons';
 import { fonts, globalStyles } from '../../../ui/theme';
+import { touchTarget } from '../../../ui/touchTarget';
 
 type Leading =
   /** A back chevron. */
@@ -59,6 +60,7 @@ export function FundsHeader({
             accessibilityRole="button"
             accessibilityLabel="Orders history"
             hitSlop={10}
+            style={styles.historyButton}
           >
             <MaterialIcons name="pending-actions" size={22} color={theme.color} />
           </Pressable>
@@ -72,7 +74,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 16 },
   side: { width: 64, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
-  backButton: { flexDirection: 'row', alignItems: 'center' },
+  backButton: { flexDirection: 'row', alignItems: 'center', ...touchTarget({ width: 22, height: 24 }) },
+  historyButton: touchTarget({ width: 22, height: 22 }),
   backText: { fontFamily: fonts.anuphan, fontSize: 15, marginLeft: 2 },
   title: { flex: 1, fontFamily: fonts.notoSansMonoBold, fontSize: 17, textAlign: 'center' },
 });

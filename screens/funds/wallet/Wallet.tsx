@@ -11,6 +11,7 @@ import Ionicons from '../../../ui/icons/Ionicons';
 import MaterialIcons from '../../../ui/icons/MaterialIcons';
 import { ModalMessage } from '../../../ui/ModalMessage';
 import { fonts, globalStyles } from '../../../ui/theme';
+import { touchTarget } from '../../../ui/touchTarget';
 import { UNKNOWN_ESTIMATE } from './valuation';
 import { WalletBox } from './WalletBox';
 
@@ -59,7 +60,7 @@ export function Wallet() {
             Wallet
           </Text>
           <Pressable
-            style={styles.headerSide}
+            style={[styles.headerSide, styles.aboutButton]}
             onPress={() => setInfoVisible((visible) => !visible)}
             accessibilityRole="button"
             accessibilityLabel="About the estimate"
@@ -76,6 +77,7 @@ export function Wallet() {
               accessibilityRole="button"
               accessibilityLabel={balanceShown ? 'Hide balances' : 'Show balances'}
               hitSlop={10}
+              style={styles.eyeButton}
             >
               <Ionicons name={balanceShown ? 'eye-outline' : 'eye-off-outline'} size={16} color={theme.greyColor2} />
             </Pressable>
@@ -126,6 +128,7 @@ const styles = StyleSheet.create({
   top: { paddingBottom: 16, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 50 },
   headerSide: { width: 24, alignItems: 'flex-end' },
+  aboutButton: touchTarget({ width: 24, height: 23 }),
   title: { fontFamily: fonts.anuphanBold, fontSize: 18 },
   circle: {
     alignSelf: 'center',
@@ -137,6 +140,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   estimateLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  eyeButton: touchTarget({ width: 16, height: 17 }),
   label: { fontFamily: fonts.anuphan, fontSize: 13 },
   estimate: { fontFamily: fonts.robotoSemiBold, fontSize: 22, marginTop: 6 },
   unit: { fontFamily: fonts.anuphanSemiBold, fontSize: 12, marginTop: 2 },
