@@ -427,6 +427,105 @@ test('an alert over an open sheet holds the keyboard until it is answered, then 
   await expectFocusKeptIn(page, codeSheet, 'Tab', 2);
 });
 
+type Control = { role: 'button' | 'link' | 'tab'; name: string };
+const button = (name: string): Control => ({ role: 'button', name });
+const link = (name: string): Control => ({ role: 'link', name });
+const tab = (name: string): Control => ({ role: 'tab', name });
+
+type TargetRow = { screen: string; reach: (page: Page) => Promise<void>; controls: Control[] };
+
+/** The screens' own small controls: icons, text links and top tabs, each a pointer target of 44 by 44. */
+const TARGET_ROWS: TargetRow[] = [
+  {
+    screen: 'onboarding',
+    reach: async (page) => {
+      await openApp(page);
+      await expect(page.getByText('Crypto Swapping Made Simple')).toBeVisible({ timeout: 15_000 });
+    },
+    controls: [button('Next')],
+  },
+  { screen: 'login', reach: atLogin, controls: [link('Forgot your password?'), link('Sign up here')] },
+  {
+    screen: 'sign-up',
+    reach: async (page) => {
+      await atLogin(page);
+      await page.getByRole('link', { name: 'Sign up here' }).click();
+      await expect(page.getByText('Create account')).toBeVisible();
+    },
+    controls: [button('Close'), link('Terms of Use'), link('Privacy Policy.'), link('Log In')],
+  },
+  { screen: 'e-mail verification', reach: atVerification, controls: [button('Paste'), link('Log In')] },
+  {
+    screen: 'exchange tab',
+    reach: (page) => logInThroughUi(page, ALICE, DEMO_PASSWORD),
+    controls: [tab('Start trade'), tab('Join a trade')],
+  },
+  {
+    screen: 'trades tab',
+    reach: async (page) => {
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await tabButton(page, 'Trades').click();
+    },
+    controls: [tab('Pending'), tab('Completed')],
+  },
+  {
+    screen: 'wallets tab',
+    reach: async (page) => {
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await tabButton(page, 'Wallets').click();
+    },
+    controls: [button('About the estimate'), button('Hide balances')],
+  },
+  {
+    screen: 'trade room',
+    reach: async (page) => {
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await startTrade(page, '0.1', '500');
+    },
+    controls: [button('Back'), button('Exchange ID'), button('Copy exchange ID'), button('Share exchange ID')],
+  },
+  {
+    screen: 'deposit',
+    reach: (page) => openFromWallet(page, ALICE, 'Deposit'),
+    controls: [button('Back'), button('Orders history')],
+  },
+  {
+    screen: 'withdrawal',
+    reach: (page) => openFromWallet(page, ALICE, 'Withdraw'),
+    controls: [button('Back'), button('Orders history'), button('Scan QR code'), button('Max')],
+  },
+  {
+    screen: 'order history',
+    reach: (page) => openFromWallet(page, ALICE, 'Orders History'),
+    controls: [button('Back'), tab('Deposit'), tab('Withdrawal')],
+  },
+  {
+    screen: 'change username',
+    reach: async (page) => {
+      await openSettings(page, ALICE);
+      await settingsRow(page, 'Username').click();
+      await expect(page.getByText('Update Username', { exact: true })).toBeVisible();
+    },
+    controls: [button('Back')],
+  },
+];
+
+test.describe('each screen\'s own controls offer a pointer at least 44 by 44', () => {
+  for (const { screen, reach, controls } of TARGET_ROWS) {
+    test(screen, async ({ page }) => {
+      await reach(page);
+      const small: string[] = [];
+      for (const { role, name } of controls) {
+        const control = page.getByRole(role, { name, exact: true }).filter({ visible: true });
+        await expect(control, `${role} "${name}"`).toBeVisible();
+        const box = await control.boundingBox();
+        if (!box || box.width < 44 || box.height < 44) small.push(`${role} "${name}": ${box ? `${box.width}×${box.height}` : 'none'}`);
+      }
+      expect(small).toEqual([]);
+    });
+  }
+});
+
 test.describe('keyboard and pointer reach', () => {
   test('the tab bar names each tab plainly and marks the shown one as selected', async ({ page }) => {
     await logInThroughUi(page, ALICE, DEMO_PASSWORD);
