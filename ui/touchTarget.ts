@@ -22,13 +22,14 @@ export function touchTarget(
   const y = grow(height);
   const { top = 0, bottom = 0, left = 0, right = 0 } = margins;
   return {
-    // The least size also outgrows a fixed `width` or `height`, which would otherwise
-    // take the padding from the content.
+    // The least size also outgrows a fixed `width` or `height`, which would otherwise take
+    // the padding from the content. It is no more than the content and its padding, so a
+    // measured size rounded up does not widen the control by a fraction and move it.
     ...(width !== undefined && x > 0
-      ? { minWidth: width + 2 * x, paddingLeft: x, paddingRight: x, marginLeft: left - x, marginRight: right - x }
+      ? { minWidth: MIN_TARGET, paddingLeft: x, paddingRight: x, marginLeft: left - x, marginRight: right - x }
       : null),
     ...(height !== undefined && y > 0
-      ? { minHeight: height + 2 * y, paddingTop: y, paddingBottom: y, marginTop: top - y, marginBottom: bottom - y }
+      ? { minHeight: MIN_TARGET, paddingTop: y, paddingBottom: y, marginTop: top - y, marginBottom: bottom - y }
       : null),
   };
 }
@@ -40,5 +41,5 @@ export function touchTarget(
 export function touchTargetBelow(height: number): ViewStyle {
   if (Platform.OS !== 'web') return {};
   const below = Math.max(0, Math.ceil(MIN_TARGET - height));
-  return below > 0 ? { minHeight: height + below, paddingBottom: below, marginBottom: -below } : {};
+  return below > 0 ? { minHeight: MIN_TARGET, paddingBottom: below, marginBottom: -below } : {};
 }
