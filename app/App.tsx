@@ -1,20 +1,14 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { PortalHost, PortalProvider } from '@gorhom/portal';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followSessionElsewhere } from '../core/sessionActions';
 import { AlertHost } from '../ui/AlertHost';
 import { useHiddenPanesOutOfReach } from '../ui/hiddenPanes';
-import { OVERLAY_HOST } from '../ui/Overlay';
-import { palette } from '../ui/theme';
 import { AppNavigation } from './AppNavigation';
 import { appFonts } from './fonts';
 import { setNavigationPosition } from './navigationBar';
+import { Providers } from './Providers';
 import { onFetchUpdateAsync } from './updates';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
@@ -43,18 +37,8 @@ export default function App() {
   if (!settled) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PortalProvider>
-          <BottomSheetModalProvider>
-            <AppNavigation />
-            <PortalHost name={OVERLAY_HOST} />
-          </BottomSheetModalProvider>
-          <AlertHost />
-        </PortalProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <Providers above={<AlertHost />}>
+      <AppNavigation />
+    </Providers>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: palette.black } });
