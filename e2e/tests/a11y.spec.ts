@@ -15,7 +15,7 @@ import {
   test,
 } from '../fixtures';
 import type { LocalService } from '../service';
-import { openSettings, settingsRow } from '../settings-helpers';
+import { openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
 import { openJoin, startTrade } from './exchange-helpers';
 import { header, openFromWallet, pickCoin } from './funds-flows';
 
@@ -202,6 +202,35 @@ const VISITS: Visit[] = [
     reach: async (page) => {
       await openFromWallet(page, ALICE, 'Orders History');
       await expect(page.getByLabel('Deposit orders', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'withdrawal order',
+    reach: async (page) => {
+      await openFromWallet(page, ALICE, 'Orders History');
+      await page.getByRole('tab', { name: 'Withdrawal' }).click();
+      await page.getByLabel('Withdrawal orders', { exact: true }).getByRole('button').first().click();
+      await expect(header(page, 'Withdrawal Request')).toBeVisible();
+    },
+  },
+  {
+    screen: 'coin listing request',
+    reach: async (page) => openRequestCoin(page, ALICE),
+  },
+  {
+    screen: 'identification page',
+    reach: async (page) => {
+      await openSettings(page, ALICE);
+      await settingsRow(page, 'Identity verification').click();
+      await expect(page.frameLocator('iframe[title="Identity Verification"]').getByRole('button', { name: 'Verify identity' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'password recovery page',
+    reach: async (page) => {
+      await atLogin(page);
+      await page.getByRole('link', { name: 'Forgot your password?' }).click();
+      await expect(page.locator('iframe')).toBeVisible();
     },
   },
   {
