@@ -17,7 +17,8 @@ test('no request off the API root carries the bearer token; the token list carri
   await logInThroughUi(page, ALICE, DEMO_PASSWORD);
   await tabButton(page, 'Wallets').click();
   await prices;
-  await expect(page.getByLabel('BTC wallet', { exact: true }).locator('img')).toBeVisible();
+  // The placeholder and the picture may both be in the row while the picture fades in.
+  await expect(page.getByLabel('BTC wallet', { exact: true }).locator('img[src$=".svg"]')).toBeVisible();
   await tabButton(page, 'Support').click();
   await expect(page.frameLocator('iframe[title="Support center"]').getByRole('button', { name: 'Send message' })).toBeVisible();
 
