@@ -41,6 +41,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex], patterns: [iconFamily] }] },
   },
   {
+    // The web's text faces are WOFF2 files, which the base config's list of asset kinds lacks.
+    files: ['app/webFaceFiles.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['ui/icons/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
@@ -6,7 +5,7 @@ import { followSessionElsewhere } from '../core/sessionActions';
 import { AlertHost } from '../ui/AlertHost';
 import { useHiddenPanesOutOfReach } from '../ui/hiddenPanes';
 import { AppNavigation } from './AppNavigation';
-import { appFonts } from './fonts';
+import { useAppFonts } from './fonts';
 import { setNavigationPosition } from './navigationBar';
 import { Providers } from './Providers';
 import { onFetchUpdateAsync } from './updates';
@@ -16,7 +15,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 });
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useAppFonts();
   const settled = fontsLoaded || fontError !== null;
   useHiddenPanesOutOfReach();
 

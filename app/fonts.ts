@@ -1,3 +1,7 @@
+import { useFonts } from 'expo-font';
+
+import type { FaceName, UseAppFonts } from './fonts.types';
+
 /** Every face the screens name by key; all are loaded at start. */
 export const appFonts = {
   anuphan: require('../assets/fonts/anuphan/Anuphan-Regular.ttf'),
@@ -10,4 +14,6 @@ export const appFonts = {
   robotoBold: require('../assets/fonts/roboto/Roboto-Bold.ttf'),
   // The key says SemiBold; the face shipped is Roboto Medium.
   robotoSemiBold: require('../assets/fonts/roboto/Roboto-Medium.ttf'),
-} as const;
+} as const satisfies Record<FaceName, unknown>;
+
+export const useAppFonts: UseAppFonts = () => useFonts(appFonts);

@@ -54,8 +54,9 @@ function filesUnder(dir) {
  * once it has been downloaded and run. Preload links let the page fetch them beside the
  * bundle. Their names carry a content hash, so they are read from the export itself.
  */
-// The text faces of appFonts; the icon fonts load with the first icon drawn.
-const TEXT_FACES = /\/assets\/fonts\/(anuphan|noto-sans-mono|roboto)\/[^/]+\.(ttf|otf|woff2?)$/;
+// The first part of each text face (app/fonts.web.ts); the rest of a face loads only when a
+// screen shows one of its characters, and the icon fonts with the first icon drawn.
+const TEXT_FACES = /\/assets\/fonts\/(anuphan|noto-sans-mono|roboto)\/web\/[^/]+\.basic\.([0-9a-f]+\.)?woff2$/;
 
 export function preloadFonts(dir) {
   const indexFile = join(dir, 'index.html');

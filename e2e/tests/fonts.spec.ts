@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+
+import { expect, field, openApp, skipOnboarding, test } from '../fixtures';
+
+const FAMILIES = [
+  'anuphan',
+  'anuphanBold',
+  'anuphanSemiBold',
+  'notoSansMono',
+  'notoSansMonoBold',
+  'notoSansMonoSemiBold',
+  'roboto',
+  'robotoBold',
+  'robotoSemiBold',
+];
+
+/** Every face file the page asks for, in order, by its name without the build's hash. */
+function faceRequests(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/([^/]+)\.(basic|rest)\.[0-9a-f]+\.woff2$/.exec(new URL(request.url()).pathname);
+    if (match) names.push(`${match[1]}.${match[2]}`);
+  });
+  return names;
+}
+
+/** The family of every text face the page has loaded, once per loaded part (icon fonts aside). */
+function loadedFaces(page: Page): Promise<string[]> {
+  return page.evaluate(async (families) => {
+    await document.fonts.ready;
+    const faces: string[] = [];
+    document.fonts.forEach((face) => {
+      const family = face.family.replace(/"/g, '');
+      if (face.status === 'loaded' && families.includes(family)) faces.push(family);
+    });
+    return faces.sort();
+  }, FAMILIES);
+}
+
+test('the first screen waits for the first part of every face, each fetched once, and fetches no other part', async ({
+  page,
+}) => {
+  const requested = faceRequests(page);
+  await openApp(page);
+  await expect(page.getByText('Crypto Swapping Made Simple')).toBeVisible({ timeout: 15_000 });
+
+  expect(await loadedFaces(page)).toEqual([...FAMILIES].sort());
+  const basics = requested.filter((name) => name.endsWith('.basic'));
+  // The page's preload and the app's own declaration share one download per face.
+  expect(basics.sort()).toEqual(
+    [
+      'Anuphan-Bold',
+      'Anuphan-Regular',
+      'Anuphan-SemiBold',
+      'NotoSansMono-Bold',
+      'NotoSansMono-Regular',
+      'NotoSansMono-SemiBold',
+      'Roboto-Bold',
+      'Roboto-Medium',
+      'Roboto-Regular',
+    ].map((face) => `${face}.basic`),
+  );
+  expect(requested.filter((name) => name.endsWith('.rest'))).toEqual([]);
+});
+
+test('a letter beyond the first part brings in the rest of that face only, and draws it', async ({ page }) => {
+  const requested = faceRequests(page);
+  await skipOnboarding(page);
+  await openApp(page);
+  await expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 });
+
+  // Text fields draw with the regular Anuphan face.
+  await field(page, 'Email address').fill('zoë@kelvaro.test');
+  await expect.poll(() => requested.filter((name) => name.endsWith('.rest'))).toEqual(['Anuphan-Regular.rest']);
+  expect(await loadedFaces(page)).toEqual([...FAMILIES, 'anuphan'].sort());
+  await expect(field(page, 'Email address')).toHaveValue('zoë@kelvaro.test');
+});
