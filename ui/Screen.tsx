@@ -1,17 +1,8 @@
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { globalStyles } from './theme';
-
-/**
- * The gap a home tab keeps under its content: the tab bar lies over the screen, so the
- * content must end above it. Outside the home tabs there is no bar and no gap.
- */
-export function useTabBarGap(): number {
-  return useContext(BottomTabBarHeightContext) ?? 0;
-}
 
 export type ScreenProps = {
   children: ReactNode;

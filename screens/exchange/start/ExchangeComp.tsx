@@ -17,7 +17,7 @@ import { FormInput } from '../../../ui/FormInput';
 import Ionicons from '../../../ui/icons/Ionicons';
 import { LoadingScreen } from '../../../ui/LoadingScreen';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
-import { useTabBarGap } from '../../../ui/Screen';
+import { useTabBarGap } from '../../../ui/tabBarGap';
 import { fonts, globalStyles, palette } from '../../../ui/theme';
 import { unrounded } from '../amounts';
 import { WarningSheet } from '../WarningSheet';

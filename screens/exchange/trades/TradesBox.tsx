@@ -5,7 +5,7 @@ import { formattedDate } from '../../../core/formattedDate';
 import { goTo } from '../../../core/navigation';
 import type { TradeRecord } from '../../../core/records';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
-import { useTabBarGap } from '../../../ui/Screen';
+import { useTabBarGap } from '../../../ui/tabBarGap';
 import { fonts, globalStyles } from '../../../ui/theme';
 
 const noData = require('../../../assets/img/no-data.png');

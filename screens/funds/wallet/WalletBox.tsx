@@ -8,7 +8,7 @@ import { useScreenLife } from '../../../core/screenLife';
 import { useServerData } from '../../../core/serverData';
 import type { WalletRecord } from '../../../core/records';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
-import { useTabBarGap } from '../../../ui/Screen';
+import { useTabBarGap } from '../../../ui/tabBarGap';
 import { fonts, globalStyles } from '../../../ui/theme';
 import { isFresh, readPriceCache, writePriceCache } from './priceCache';
 import { RenderWallet, WALLET_ROW_HEIGHT } from './RenderWallet';
