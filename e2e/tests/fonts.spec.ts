@@ -75,3 +75,27 @@ test('a letter beyond the first part brings in the rest of that face only, and d
   expect(await loadedFaces(page)).toEqual([...FAMILIES, 'anuphan'].sort());
   await expect(field(page, 'Email address')).toHaveValue('zoë@kelvaro.test');
 });
+
+test('an icon font is fetched once, when its first glyph is shown, and its face is loaded', async ({ page }) => {
+  const iconFiles: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/assets\/fonts\/icons\/([^/.]+)\.[0-9a-f]+\.ttf$/.exec(new URL(request.url()).pathname);
+    if (match?.[1]) iconFiles.push(match[1]);
+  });
+  await skipOnboarding(page);
+  await openApp(page);
+  // The password field's eye is the login form's only Ionicons glyph.
+  await expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let status = 'undeclared';
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/"/g, '') === 'kelvaro-ionicons') status = face.status;
+        });
+        return status;
+      }),
+    )
+    .toBe('loaded');
+  expect(iconFiles.filter((family) => family === 'Ionicons')).toEqual(['Ionicons']);
+});

@@ -1,0 +1,35 @@
+import { Asset } from 'expo-asset';
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { CreateGlyphIcons, GlyphIconProps } from './glyphIcons.types';
+
+// Browsers' face set is set-like; the DOM types this build uses leave its `add` out.
+type AddableFaces = FontFaceSet & { add(face: FontFace): FontFaceSet };
+
+/**
+ * The web declares each icon font with the font loading interface instead of expo-font,
+ * which with its observer would sit in the page's first script for a few icons. A declared
+ * face is fetched when a glyph of it is first laid out; until then the browser keeps the
+ * glyph invisible rather than drawing a stray character.
+ */
+export const createGlyphIcons: CreateGlyphIcons = (glyphMap, fontName, font) => {
+  if (typeof FontFace !== 'undefined' && typeof document !== 'undefined' && document.fonts) {
+    const face = new FontFace(fontName, `url(${JSON.stringify(Asset.fromModule(font).uri)}) format("truetype")`, {
+      display: 'block',
+    });
+    (document.fonts as AddableFaces).add(face);
+  }
+  const fontStyle = { fontFamily: fontName, fontWeight: 'normal', fontStyle: 'normal' } as const;
+
+  function Icon({ name, size = 12, color, style, children, ...props }: GlyphIconProps<Extract<keyof typeof glyphMap, string>>) {
+    const point = glyphMap[name];
+    return (
+      <Text selectable={false} allowFontScaling={false} {...props} style={StyleSheet.compose([{ fontSize: size, color }, style], fontStyle)}>
+        {point === undefined ? '?' : String.fromCodePoint(point)}
+        {children}
+      </Text>
+    );
+  }
+  return memo(Icon);
+};
