@@ -98,6 +98,44 @@ test.describe('address scanner', () => {
     });
   });
 
+  test.describe('with the camera allowed but the reader not fetched', () => {
+    test.use({ permissions: ['camera'] });
+
+    test('the reader is fetched on the first press only; a failed fetch says so, lets the camera go, and the next press reads', async ({
+      page,
+    }) => {
+      const readerFetches: string[] = [];
+      let failNext = true;
+      await page.route(/\/_expo\/static\/js\/web\/jsQR-[0-9a-f]+\.js$/, async (route) => {
+        readerFetches.push(failNext ? 'failed' : 'served');
+        if (failNext) {
+          failNext = false;
+          await route.abort('connectionfailed');
+        } else {
+          await route.continue();
+        }
+      });
+      await openFromWallet(page, BOB, 'Withdraw');
+      await addressField(page).fill('typed by hand');
+      expect(readerFetches).toEqual([]);
+
+      await page.getByRole('button', { name: 'Scan QR code', exact: true }).click();
+      await expectAlert(
+        page,
+        'Scanner unavailable',
+        'The QR code reader could not be loaded. Check your connection and try again, or paste the address instead.',
+      );
+      await expect(addressField(page)).toHaveValue('typed by hand');
+      await expect
+        .poll(() => page.evaluate(() => Array.from(document.querySelectorAll('video')).filter((v) => v.srcObject).length))
+        .toBe(0);
+
+      await page.getByRole('button', { name: 'Scan QR code', exact: true }).click();
+      await expect(addressField(page)).toHaveValue(ADDRESS, { timeout: 15_000 });
+      expect(readerFetches).toEqual(['failed', 'served']);
+    });
+  });
+
   test('a refused camera says so and leaves the field as it was', async ({ page }) => {
     await openFromWallet(page, BOB, 'Withdraw');
     await addressField(page).fill('typed by hand');

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ScannerFrame } from './ScannerFrame';
@@ -7,6 +6,22 @@ import type { CameraProblem, QrScannerProps } from './types';
 // Decoding a frame takes a few tens of milliseconds; a few tries a second find a code as
 // soon as it is held still, without keeping the page busy.
 const SCAN_EVERY_MS = 150;
+
+type Decode = typeof import('jsqr').default;
+
+// The reader is fetched when a scanner first opens, beside the camera prompt: no other
+// screen needs it. A failed fetch is forgotten, so the next opening tries again.
+let decoderLoad: Promise<Decode> | undefined;
+function loadDecoder(): Promise<Decode> {
+  decoderLoad ??= import('jsqr').then(
+    (module) => module.default,
+    (error: unknown) => {
+      decoderLoad = undefined;
+      throw error;
+    },
+  );
+  return decoderLoad;
+}
 
 function problemOf(error: unknown): CameraProblem {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
@@ -45,11 +60,12 @@ export function QrScanner({ onRead, onProblem, onClose }: QrScannerProps) {
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
+    let jsQR: Decode | undefined;
     const scan = () => {
       timer = undefined;
       if (stopped) return;
       const element = video.current;
-      if (context && element && element.readyState >= element.HAVE_CURRENT_DATA && element.videoWidth > 0) {
+      if (jsQR && context && element && element.readyState >= element.HAVE_CURRENT_DATA && element.videoWidth > 0) {
         const width = element.videoWidth;
         const height = element.videoHeight;
         canvas.width = width;
@@ -67,6 +83,16 @@ export function QrScanner({ onRead, onProblem, onClose }: QrScannerProps) {
       timer = setTimeout(scan, SCAN_EVERY_MS);
     };
 
+    loadDecoder().then(
+      (decode) => {
+        jsQR = decode;
+      },
+      () => {
+        if (stopped) return;
+        stop();
+        latest.current.onProblem('unloaded');
+      },
+    );
     media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then(
       (granted) => {
         if (stopped) {
@@ -83,7 +109,9 @@ export function QrScanner({ onRead, onProblem, onClose }: QrScannerProps) {
         scan();
       },
       (error: unknown) => {
-        if (!stopped) latest.current.onProblem(problemOf(error));
+        if (stopped) return;
+        stop();
+        latest.current.onProblem(problemOf(error));
       },
     );
     return stop;

@@ -11,4 +11,8 @@ export const cameraNotices: Record<CameraProblem, Notice> = {
     title: 'No camera found',
     message: 'There is no camera to scan a QR code with. Paste the address instead.',
   },
+  unloaded: {
+    title: 'Scanner unavailable',
+    message: 'The QR code reader could not be loaded. Check your connection and try again, or paste the address instead.',
+  },
 };

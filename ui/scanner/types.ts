@@ -1,5 +1,8 @@
-/** Why the camera could not be used: the user (or the system) said no, or there is none. */
-export type CameraProblem = 'refused' | 'missing';
+/**
+ * Why nothing could be scanned: the user (or the system) refused the camera, there is none,
+ * or the code reader itself could not be loaded (the web fetches it when a scanner opens).
+ */
+export type CameraProblem = 'refused' | 'missing' | 'unloaded';
 
 export type QrScannerProps = {
   /** The text of the first QR code read; the scanner has stopped the camera by then. */
