@@ -1,13 +1,10 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchTokenList } from '../../core/api/coins';
 import { alertNotice, noticeOf } from '../../core/report';
 import type { CoinRecord } from '../../core/records';
-import { PullToRefresh } from '../PullToRefresh';
-import { fonts, globalStyles } from '../theme';
-import { COIN_ROW_HEIGHT, CoinRow } from './CoinRow';
-import { filterEntries, searchEntries, type SearchEntry } from './search';
+import { CoinRows } from './CoinRows';
+import { filterEntries, searchEntries } from './search';
 import { readCachedCoins, tokenListNotices, writeCachedCoins } from './tokenList';
 
 export type LoadInitialTokens = (first: CoinRecord | undefined, second: CoinRecord | undefined) => void;
@@ -79,13 +76,6 @@ export function useCoinCatalogue(handleLoadInitialTokens: LoadInitialTokens) {
   return { coins, fetchCoins, unavailable };
 }
 
-const keyOf = (entry: SearchEntry) => entry.key;
-const layoutOf = (_data: ArrayLike<SearchEntry> | null | undefined, index: number) => ({
-  length: COIN_ROW_HEIGHT,
-  offset: COIN_ROW_HEIGHT * index,
-  index,
-});
-
 /** The searchable coin list inside a picker sheet. */
 export function CoinList({
   coins,
@@ -117,56 +107,4 @@ export function CoinList({
   return <CoinRows shown={shown} press={press} unavailable={unavailable} refreshing={refreshing} onRefresh={onRefresh} />;
 }
 
-/** The list itself: the keystroke's first render, with the rows' query not yet changed, stops here. */
-const CoinRows = memo(function CoinRows({
-  shown,
-  press,
-  unavailable,
-  refreshing,
-  onRefresh,
-}: {
-  shown: readonly SearchEntry[];
-  press: (coin: CoinRecord) => void;
-  unavailable: boolean;
-  refreshing: boolean;
-  onRefresh?: () => void;
-}) {
-  const theme = globalStyles();
-  const renderItem = useCallback<ListRenderItem<SearchEntry>>(({ item }) => <CoinRow coin={item.coin} onPress={press} />, [press]);
-  return (
-    <FlatList
-      data={shown}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      getItemLayout={layoutOf}
-      // About what a phone's sheet shows: each keystroke mounts no more than that at once.
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={3}
-      showsVerticalScrollIndicator={false}
-      bounces
-      keyboardShouldPersistTaps="handled"
-      style={styles.list}
-      accessibilityLabel="Coins"
-      refreshControl={
-        unavailable && onRefresh ? (
-          <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.color} />
-        ) : undefined
-      }
-      ListEmptyComponent={
-        unavailable ? (
-          <Text style={[styles.unavailable, { color: theme.greyColor2 }]} accessibilityRole="alert">
-            {UNAVAILABLE_TEXT}
-          </Text>
-        ) : null
-      }
-    />
-  );
-});
-
-export const UNAVAILABLE_TEXT = 'The coin list is unavailable. Pull down to try again.';
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  unavailable: { textAlign: 'center', fontFamily: fonts.anuphan, marginTop: 24, paddingHorizontal: 24 },
-});
+export { UNAVAILABLE_TEXT } from './rows';

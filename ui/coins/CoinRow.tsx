@@ -5,10 +5,11 @@ import type { CoinRecord } from '../../core/records';
 import { fonts, globalStyles } from '../theme';
 import { capitalizeWords, coinIconUrl, imageAddress } from './coinIcon';
 import { RowPicture } from './RowPicture';
+import { COIN_ROW_HEIGHT, pictureKey } from './rows';
 
-export const COIN_ROW_HEIGHT = 56;
+export { COIN_ROW_HEIGHT };
 
-/** One coin of the picker; drawn again only when its coin changes, not on each keystroke. */
+/** One coin of the picker; drawn again only when the coin at its place changes. */
 export const CoinRow = memo(function CoinRow({
   coin,
   onPress,
@@ -18,6 +19,8 @@ export const CoinRow = memo(function CoinRow({
 }) {
   const press = useCallback(() => onPress(coin), [coin, onPress]);
   const symbol = coin.token_symbol.toUpperCase();
+  const iconUrl = coinIconUrl(coin.token_symbol.toLowerCase());
+  const fallbackUrl = imageAddress(coin.image_link);
   return (
     <Pressable
       onPress={press}
@@ -26,8 +29,10 @@ export const CoinRow = memo(function CoinRow({
       style={styles.row}
     >
       <RowPicture
-        iconUrl={coinIconUrl(coin.token_symbol.toLowerCase())}
-        fallbackUrl={imageAddress(coin.image_link)}
+        // A row may pass from one coin to the next; the picture's loading stays with its coin.
+        key={pictureKey(iconUrl, fallbackUrl)}
+        iconUrl={iconUrl}
+        fallbackUrl={fallbackUrl}
         size={30}
         label={`${symbol} icon`}
       />

@@ -1,3 +1,6 @@
+import type { CoinRecord } from '../../core/records';
+import type { SearchEntry } from './search';
+
 /** The picture of a picker row: the icon set's file, else the coin's own picture, else the avatar. */
 export type RowPictureProps = {
   iconUrl: string;
@@ -5,4 +8,16 @@ export type RowPictureProps = {
   fallbackUrl: string | undefined;
   size: number;
   label: string;
+};
+
+/** The picker's rows under the search field: the phone's list and the browser's twin. */
+export type CoinRowsProps = {
+  /** The coins the query lets through, in list order. */
+  shown: readonly SearchEntry[];
+  /** One handler for good: a row passes its own coin. */
+  press: (coin: CoinRecord) => void;
+  /** The token list could not be had: say so, and let a pull load it again. */
+  unavailable: boolean;
+  refreshing: boolean;
+  onRefresh?: () => void;
 };
