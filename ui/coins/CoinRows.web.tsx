@@ -5,7 +5,7 @@ import { PullToRefresh } from '../PullToRefresh';
 import { fonts, globalStyles } from '../theme';
 import { capitalizeWords, coinIconUrl, imageAddress } from './coinIcon';
 import { RowPicture } from './RowPicture';
-import { COIN_ROW_HEIGHT, pictureKey, UNAVAILABLE_TEXT } from './rows';
+import { COIN_ROW_HEIGHT, UNAVAILABLE_TEXT } from './rows';
 import type { SearchEntry } from './search';
 import type { CoinRowsProps } from './types';
 
@@ -51,8 +51,7 @@ const Row = memo(function Row({ coin, press, look }: { coin: CoinRecord; press: 
   return (
     <button type="button" role="button" aria-label={label} onClick={() => press(coin)} style={look.row}>
       <RowPicture
-        // The row at a place passes from coin to coin; the picture's loading stays with its coin.
-        key={pictureKey(iconUrl, fallbackUrl)}
+        // One element from coin to coin: the browser's picture follows the addresses it is given.
         iconUrl={iconUrl}
         fallbackUrl={fallbackUrl}
         size={30}

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useReducer, type CSSProperties } from 'react';
 
 import { coinAvatar } from './coinIcon';
 import { notePictureFailed, pictureFailed } from './failedPictures';
@@ -53,39 +53,57 @@ function current(iconUrl: string, fallbackUrl: string | undefined): Shown {
   return { stage: 'avatar', url: avatarUrl };
 }
 
+/**
+ * What a row shows follows from its addresses and what is known of them, so the row at a
+ * place can pass from coin to coin with one element: a keystroke changes its address
+ * instead of replacing it. The only state is a redraw once a load has ended.
+ */
 export const RowPicture = memo(function RowPicture({ iconUrl, fallbackUrl, size, label }: RowPictureProps) {
-  const [shown, setShown] = useState(() => current(iconUrl, fallbackUrl));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const shown = current(iconUrl, fallbackUrl);
   const ready = settled(shown.url);
 
   useEffect(() => {
     if (ready) return undefined;
-    return load(shown.url, () => setShown(current(iconUrl, fallbackUrl)));
-  }, [fallbackUrl, iconUrl, ready, shown.url]);
+    return load(shown.url, redraw);
+  }, [ready, shown.url]);
 
-  const box: CSSProperties = { width: size, height: size, borderRadius: size / 2, flexShrink: 0, display: 'block' };
+  const box: CSSProperties = boxOf(size);
   if (!ready) {
     // Nothing while the icon set's file loads; the avatar while the coin's own picture does.
     return shown.stage === 'icon' ? (
       <span style={box} aria-hidden />
     ) : (
-      <img src={avatarUrl} alt={label} width={size} height={size} draggable={false} style={{ ...box, objectFit: 'cover' }} />
+      <img src={avatarUrl} alt={label} width={size} height={size} draggable={false} style={box} />
     );
   }
+  const { stage, url } = shown;
   return (
     <img
-      src={shown.url}
+      src={url}
       alt={label}
       width={size}
       height={size}
       draggable={false}
-      decoding="async"
-      onError={() => {
-        if (shown.stage === 'avatar') return;
-        loaded.delete(shown.url);
-        notePictureFailed(shown.url);
-        setShown(current(iconUrl, fallbackUrl));
+      onError={(event) => {
+        // Only a failure of the address the element holds now says anything of it.
+        if (stage === 'avatar' || event.currentTarget.getAttribute('src') !== url) return;
+        loaded.delete(url);
+        notePictureFailed(url);
+        redraw();
       }}
-      style={{ ...box, objectFit: 'cover' }}
+      style={box}
     />
   );
 });
+
+// One style object per size, so a row that changes coin sets no style again.
+const boxes = new Map<number, CSSProperties>();
+function boxOf(size: number): CSSProperties {
+  let box = boxes.get(size);
+  if (!box) {
+    box = { width: size, height: size, borderRadius: size / 2, flexShrink: 0, display: 'block', objectFit: 'cover' };
+    boxes.set(size, box);
+  }
+  return box;
+}
