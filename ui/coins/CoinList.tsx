@@ -1,9 +1,10 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchTokenList } from '../../core/api/coins';
 import { alertNotice, noticeOf } from '../../core/report';
 import type { CoinRecord } from '../../core/records';
 import { CoinRows } from './CoinRows';
+import { useRowsQuery } from './rowsQuery';
 import { filterEntries, searchEntries } from './search';
 import { readCachedCoins, tokenListNotices, writeCachedCoins } from './tokenList';
 
@@ -94,10 +95,8 @@ export function CoinList({
   onRefresh?: () => void;
 }) {
   const entries = useMemo(() => searchEntries(coins), [coins]);
-  // The typed character is painted first; the rows follow in a render that a newer
-  // keystroke may interrupt.
-  const deferredQuery = useDeferredValue(searchQuery);
-  const shown = useMemo(() => filterEntries(entries, deferredQuery), [entries, deferredQuery]);
+  const rowsQuery = useRowsQuery(searchQuery);
+  const shown = useMemo(() => filterEntries(entries, rowsQuery), [entries, rowsQuery]);
   // Rows get one press handler for good, so a new handler from the caller redraws none.
   const latestClose = useRef(closeSheet);
   useLayoutEffect(() => {
