@@ -48,6 +48,29 @@ test.describe('coin picker', () => {
     await expect(search).toHaveValue('e');
   });
 
+  test('the list scrolls to its last coin, which shows its own picture and is chosen by a press', async ({ page }) => {
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    await chooser(page).click();
+    const last = rows(page).filter({ hasText: 'KLV' });
+    // The list draws only the rows in sight; the last coin of twenty is not among them.
+    await expect(rows(page).first()).toHaveAccessibleName('BTC Bitcoin');
+    await expect(last).toHaveCount(0);
+
+    await rows(page).first().hover();
+    await page.mouse.wheel(0, 4000);
+    await expect(last).toBeVisible();
+    // The icon set has no KLV: past that failure, the coin's own picture.
+    await expect(last.locator('img')).toHaveAttribute('src', /\/static\/klv\.svg$/);
+    await last.click();
+    await expect(chooser(page).getByText('KLV', { exact: true })).toBeVisible();
+
+    await chooser(page).click();
+    await rows(page).first().hover();
+    await page.mouse.wheel(0, -4000);
+    await expect(rows(page).first()).toHaveAccessibleName('BTC Bitcoin');
+    await expect(rows(page).first().locator('img')).toHaveAttribute('src', /\/btc\.svg$/);
+  });
+
   test('a failed first load says so and leaves the chooser loading', async ({ page, service }) => {
     await service.fault('/api/tokens-list', { kind: 'status', status: 502, body: { detail: 'bad gateway' } }, 1);
     await logInThroughUi(page, ALICE, DEMO_PASSWORD);
