@@ -1,33 +1,21 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { useScreenLife } from '../core/screenLife';
+import { canDeclareFaces, declareFontFace } from '../ui/fontFaces';
 import ranges from './fontRanges.json';
 import type { AppFontsState, FaceName, UseAppFonts } from './fonts.types';
-import { FACES, type AssetModule } from './webFaceFiles';
-
-// Browsers' face set is set-like; the DOM types this build uses leave its `add` out.
-type AddableFaces = FontFaceSet & { add(face: FontFace): FontFaceSet };
+import { FACES } from './webFaceFiles';
 
 /** As long as the phones' font loader waits before it gives up and the app starts anyway. */
 const WAIT_MS = 12000;
 
-function declare(family: FaceName, module: AssetModule, unicodeRange: string[]) {
-  // The address is the build's own hashed asset path; quoted, it stays one CSS string.
-  const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(module).uri)}) format("woff2")`, {
-    unicodeRange: unicodeRange.join(', '),
-  });
-  (document.fonts as AddableFaces).add(face);
-  return face;
-}
-
 function loadFaces(): Promise<void> {
   // A browser without the font loading interface draws the system faces instead.
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  if (!canDeclareFaces()) return Promise.resolve();
   const firstParts = (Object.keys(FACES) as FaceName[]).map((family) => {
     const [basic, rest] = FACES[family];
-    declare(family, rest, ranges.rest);
-    return declare(family, basic, ranges.basic).load();
+    declareFontFace(family, rest, 'woff2', { unicodeRange: ranges.rest.join(', ') });
+    return declareFontFace(family, basic, 'woff2', { unicodeRange: ranges.basic.join(', ') }).load();
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tooLong = new Promise<never>((_, reject) => {

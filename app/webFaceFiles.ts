@@ -1,8 +1,5 @@
-import type { Asset } from 'expo-asset';
-
+import type { FontModule } from '../ui/fontFaces';
 import type { FaceName } from './fonts.types';
-
-export type AssetModule = Parameters<typeof Asset.fromModule>[0];
 
 /**
  * Each face comes in two parts: what the app's own texts use, and the rest of the Latin
@@ -10,7 +7,7 @@ export type AssetModule = Parameters<typeof Asset.fromModule>[0];
  * for its own characters, so the browser fetches the second part only once a screen shows
  * one of them. The start waits for the first parts, which the page preloads.
  */
-export const FACES: Record<FaceName, readonly [basic: AssetModule, rest: AssetModule]> = {
+export const FACES: Record<FaceName, readonly [basic: FontModule, rest: FontModule]> = {
   anuphan: [
     require('../assets/fonts/anuphan/web/Anuphan-Regular.basic.woff2'),
     require('../assets/fonts/anuphan/web/Anuphan-Regular.rest.woff2'),

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CoinRecord } from '../../core/records';
 import { fonts, globalStyles } from '../theme';
-import { capitalizeWords, coinIconUrl, imageAddress } from './coinIcon';
+import { capitalizeWords } from './coinIcon';
 import { RowPicture } from './RowPicture';
-import { COIN_ROW_HEIGHT, pictureKey } from './rows';
+import { COIN_ROW_HEIGHT, pictureKey, rowTextOf } from './rows';
 
 export { COIN_ROW_HEIGHT };
 
@@ -18,14 +18,12 @@ export const CoinRow = memo(function CoinRow({
   onPress: (coin: CoinRecord) => void;
 }) {
   const press = useCallback(() => onPress(coin), [coin, onPress]);
-  const symbol = coin.token_symbol.toUpperCase();
-  const iconUrl = coinIconUrl(coin.token_symbol.toLowerCase());
-  const fallbackUrl = imageAddress(coin.image_link);
+  const { label, symbol, iconUrl, fallbackUrl } = rowTextOf(coin);
   return (
     <Pressable
       onPress={press}
       accessibilityRole="button"
-      accessibilityLabel={`${symbol} ${capitalizeWords(coin.token_name)}`}
+      accessibilityLabel={label}
       style={styles.row}
     >
       <RowPicture

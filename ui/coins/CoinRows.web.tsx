@@ -3,9 +3,8 @@ import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, t
 import type { CoinRecord } from '../../core/records';
 import { PullToRefresh } from '../PullToRefresh';
 import { fonts, globalStyles } from '../theme';
-import { capitalizeWords, coinIconUrl, imageAddress } from './coinIcon';
 import { RowPicture } from './RowPicture';
-import { COIN_ROW_HEIGHT, UNAVAILABLE_TEXT } from './rows';
+import { COIN_ROW_HEIGHT, rowTextOf, UNAVAILABLE_TEXT } from './rows';
 import type { SearchEntry } from './search';
 import type { CoinRowsProps } from './types';
 
@@ -26,28 +25,8 @@ type Look = {
   name: CSSProperties;
 };
 
-/** What a row shows of a coin, worked out once per coin rather than at each keystroke. */
-type Shown = { label: string; symbol: string; name: string; iconUrl: string; fallbackUrl: string | undefined };
-const shownOf = new WeakMap<CoinRecord, Shown>();
-function shownFor(coin: CoinRecord): Shown {
-  let shown = shownOf.get(coin);
-  if (!shown) {
-    const symbol = coin.token_symbol.toUpperCase();
-    const name = capitalizeWords(coin.token_name);
-    shown = {
-      label: `${symbol} ${name}`,
-      symbol,
-      name,
-      iconUrl: coinIconUrl(coin.token_symbol.toLowerCase()),
-      fallbackUrl: imageAddress(coin.image_link),
-    };
-    shownOf.set(coin, shown);
-  }
-  return shown;
-}
-
 const Row = memo(function Row({ coin, press, look }: { coin: CoinRecord; press: (coin: CoinRecord) => void; look: Look }) {
-  const { label, symbol, name, iconUrl, fallbackUrl } = shownFor(coin);
+  const { label, symbol, name, iconUrl, fallbackUrl } = rowTextOf(coin);
   return (
     <button type="button" role="button" aria-label={label} onClick={() => press(coin)} style={look.row}>
       <RowPicture

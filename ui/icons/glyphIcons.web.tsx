@@ -1,11 +1,8 @@
-import { Asset } from 'expo-asset';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { canDeclareFaces, declareFontFace } from '../fontFaces';
 import type { CreateGlyphIcons, GlyphIconProps } from './glyphIcons.types';
-
-// Browsers' face set is set-like; the DOM types this build uses leave its `add` out.
-type AddableFaces = FontFaceSet & { add(face: FontFace): FontFaceSet };
 
 /**
  * The web declares each icon font with the font loading interface instead of expo-font,
@@ -14,12 +11,7 @@ type AddableFaces = FontFaceSet & { add(face: FontFace): FontFaceSet };
  * glyph invisible rather than drawing a stray character.
  */
 export const createGlyphIcons: CreateGlyphIcons = (glyphMap, fontName, font) => {
-  if (typeof FontFace !== 'undefined' && typeof document !== 'undefined' && document.fonts) {
-    const face = new FontFace(fontName, `url(${JSON.stringify(Asset.fromModule(font).uri)}) format("truetype")`, {
-      display: 'block',
-    });
-    (document.fonts as AddableFaces).add(face);
-  }
+  if (canDeclareFaces()) declareFontFace(fontName, font, 'truetype', { display: 'block' });
   const fontStyle = { fontFamily: fontName, fontWeight: 'normal', fontStyle: 'normal' } as const;
 
   function Icon({ name, size = 12, color, style, children, ...props }: GlyphIconProps<Extract<keyof typeof glyphMap, string>>) {
