@@ -30,23 +30,25 @@ function loadFaces(): Promise<void> {
   );
 }
 
-// Once per page: a second mount of the app (a fast refresh) finds the faces declared.
-let loading: Promise<void> | undefined;
+// Declared and asked for once per page, as soon as this module runs: the page has preloaded
+// the files, so the faces only need decoding, and that overlaps the rest of the first script.
+// They are then usually ready at the app's first render, which draws the graph at once
+// instead of an empty frame first. A second mount of the app (a fast refresh) finds them.
 let settled: AppFontsState | undefined;
+const loading: Promise<void> = loadFaces().then(
+  () => {
+    settled = [true, null];
+  },
+  (error: Error) => {
+    settled = [false, error];
+  },
+);
 
 export const useAppFonts: UseAppFonts = () => {
   const [state, setState] = useState<AppFontsState>(() => settled ?? [false, null]);
   const { alive } = useScreenLife();
   useEffect(() => {
     if (settled) return;
-    loading ??= loadFaces().then(
-      () => {
-        settled = [true, null];
-      },
-      (error: Error) => {
-        settled = [false, error];
-      },
-    );
     void loading.then(() => {
       if (alive() && settled) setState(settled);
     });

@@ -41,6 +41,13 @@ test('the first screen waits for the first part of every face, each fetched once
   page,
 }) => {
   const requested = faceRequests(page);
+  // The bundle is asked for before any face: the faces are not needed until it has run.
+  const order: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js')) order.push('script');
+    else if (path.endsWith('.woff2')) order.push('face');
+  });
   await openApp(page);
   await expect(page.getByText('Crypto Swapping Made Simple')).toBeVisible({ timeout: 15_000 });
 
@@ -61,6 +68,7 @@ test('the first screen waits for the first part of every face, each fetched once
     ].map((face) => `${face}.basic`),
   );
   expect(requested.filter((name) => name.endsWith('.rest'))).toEqual([]);
+  expect(order[0]).toBe('script');
 });
 
 test('a letter beyond the first part brings in the rest of that face only, and draws it', async ({ page }) => {
