@@ -10,7 +10,7 @@ import { alertNotice, asProblem, useReport } from '../../core/report';
 import { useUserSession } from '../../core/session';
 import { logoutUser } from '../../core/sessionActions';
 import { useSubmitLock } from '../../core/submitLock';
-import { CoinPickerSheet, type CoinPickerHandle } from '../../ui/coins';
+import { type CoinPickerHandle, ScreenCoinPicker } from '../../ui/coins';
 import { CustomButton } from '../../ui/CustomButton';
 import { FormInput } from '../../ui/FormInput';
 import { LoadingScreen } from '../../ui/LoadingScreen';
@@ -31,7 +31,6 @@ export function Deposit() {
   const [coinsLoaded, setCoinsLoaded] = useState(false);
   const [selectedCoin, setSelectedCoin] = useState<JsonObject>({});
   const [amount, setAmount] = useState('');
-  const [searchText, setSearchText] = useState('');
   const [iconRound, setIconRound] = useState(0);
   const { run, busy, setBusy } = useSubmitLock();
   const { report } = useReport(depositNotices, 'alert');
@@ -106,13 +105,11 @@ export function Deposit() {
           containerStyle={styles.proceed}
         />
       </ScrollView>
-      <CoinPickerSheet
+      <ScreenCoinPicker
         ref={picker}
         title="Select Coin"
         refreshable
         searchClearing="beyondOneCharacter"
-        searchQuery={searchText}
-        onSearchQueryChange={setSearchText}
         onSelect={handleTokenSelect}
         handleLoadInitialTokens={handleLoadInitialCoins}
       />

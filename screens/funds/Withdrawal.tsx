@@ -12,7 +12,7 @@ import { useScreenLife } from '../../core/screenLife';
 import { useUserSession } from '../../core/session';
 import { useSubmitLock } from '../../core/submitLock';
 import { BottomSheetFormInput } from '../../ui/BottomSheetFormInput';
-import { CoinPickerSheet, type CoinPickerHandle } from '../../ui/coins';
+import { type CoinPickerHandle, ScreenCoinPicker } from '../../ui/coins';
 import { CustomButton } from '../../ui/CustomButton';
 import { FormInput } from '../../ui/FormInput';
 import Ionicons from '../../ui/icons/Ionicons';
@@ -54,7 +54,6 @@ export function Withdrawal() {
   const [coinsLoaded, setCoinsLoaded] = useState(false);
   const [selectedCoin, setSelectedCoin] = useState<CoinRecord | undefined>(undefined);
   const [iconRound, setIconRound] = useState(0);
-  const [searchText, setSearchText] = useState('');
   const [form, setForm] = useState<WithdrawalForm>(emptyWithdrawalForm);
   const [code, setCode] = useState('');
   const [balance, setBalance] = useState<number | string>(0);
@@ -296,13 +295,11 @@ export function Withdrawal() {
         <CustomButton text="Proceed" variant="primary" disabled={!formValid} onPress={proceed} />
       </View>
 
-      <CoinPickerSheet
+      <ScreenCoinPicker
         ref={picker}
         title="Select Coin"
         refreshable
         searchClearing="never"
-        searchQuery={searchText}
-        onSearchQueryChange={setSearchText}
         onSelect={handleTokenSelect}
         handleLoadInitialTokens={handleLoadInitialCoins}
       />

@@ -11,7 +11,7 @@ import { asProblem, useReport } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
 import { useServerData } from '../../../core/serverData';
 import { useSubmitLock } from '../../../core/submitLock';
-import { capitalizeWords, CoinPickerSheet, type CoinPickerHandle } from '../../../ui/coins';
+import { capitalizeWords, type CoinPickerHandle, ScreenCoinPicker } from '../../../ui/coins';
 import { CustomButton } from '../../../ui/CustomButton';
 import { FormInput } from '../../../ui/FormInput';
 import Ionicons from '../../../ui/icons/Ionicons';
@@ -49,7 +49,6 @@ export function ExchangeComp() {
   const [receiveCoin, setReceiveCoin] = useState<CoinRecord | undefined>(undefined);
   const [side, setSide] = useState<Side>('send');
   const [rounds, setRounds] = useState({ send: 0, receive: 0 });
-  const [searchText, setSearchText] = useState('');
   const [form, setForm] = useState<OfferForm>(emptyOfferForm);
   const [insufficient, setInsufficient] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -249,13 +248,11 @@ export function ExchangeComp() {
           textStyle={[styles.buttonText, valid ? styles.enabledText : styles.disabledText]}
         />
       </View>
-      <CoinPickerSheet
+      <ScreenCoinPicker
         ref={picker}
         title={side === 'send' ? 'You send' : 'You receive'}
         refreshable={false}
         searchClearing="beyondOneCharacter"
-        searchQuery={searchText}
-        onSearchQueryChange={setSearchText}
         onSelect={handleTokenSelect}
         handleLoadInitialTokens={handleLoadInitialCoins}
       />
