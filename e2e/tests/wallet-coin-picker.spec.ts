@@ -1,9 +1,13 @@
+import type { Page } from '@playwright/test';
+
 import { ALICE, DEMO_PASSWORD, expect, test } from '../fixtures';
 import { expectAlert, logInThroughUi, pullToRefresh, requestsTo } from '../flows';
+import { openFromWallet } from './funds-flows';
 
 // The coin picker as the exchange tab's pay-side chooser shows it ("You send").
 const chooser = (page: import('@playwright/test').Page) =>
   page.getByRole('button', { name: 'Choose the coin to pay' });
+const selectCoin = (page: Page) => page.getByRole('button', { name: 'Select coin', exact: true }).filter({ visible: true });
 const rows = (page: import('@playwright/test').Page) => page.getByLabel('Coins', { exact: true }).getByRole('button');
 
 test.describe('coin picker', () => {
@@ -103,4 +107,59 @@ test.describe('coin picker', () => {
     expect(listRequests).toHaveLength(3);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
+
+  // Each screen keeps its picker's search text while it is shown; closing or choosing
+  // clears a text of two characters or more, except in the withdrawal picker.
+  const screens = [
+    {
+      name: 'the trade',
+      open: (page: Page) => logInThroughUi(page, ALICE, DEMO_PASSWORD),
+      chooser: chooser,
+      clears: true,
+    },
+    {
+      name: 'the deposit',
+      open: (page: Page) => openFromWallet(page, ALICE, 'Deposit'),
+      chooser: selectCoin,
+      clears: true,
+    },
+    {
+      name: 'the withdrawal',
+      open: (page: Page) => openFromWallet(page, ALICE, 'Withdraw'),
+      chooser: selectCoin,
+      clears: false,
+    },
+  ];
+  for (const screen of screens) {
+    test(`the search text of ${screen.name} picker lives across its openings`, async ({ page }) => {
+      await screen.open(page);
+      const search = page.getByPlaceholder('Search', { exact: true });
+      const reopen = async () => {
+        await screen.chooser(page).click();
+        await expect(search).toBeVisible();
+      };
+      const ther = [/^USDT\s*Tether$/, /^ETH\s*Ethereum$/, /^ETC\s*Ethereum Classic$/];
+
+      await reopen();
+      await search.fill('ther');
+      await expect(rows(page)).toHaveText(ther);
+      await page.getByRole('dialog').getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(search).toBeHidden();
+      await reopen();
+      await expect(search).toHaveValue(screen.clears ? '' : 'ther');
+      // The list follows the text it opens with.
+      if (screen.clears) await expect(rows(page).first()).toHaveAccessibleName('BTC Bitcoin');
+      else await expect(rows(page)).toHaveText(ther);
+
+      await search.fill('e');
+      await rows(page).first().click();
+      await reopen();
+      await expect(search).toHaveValue('e');
+
+      await search.fill('ther');
+      await rows(page).first().click();
+      await reopen();
+      await expect(search).toHaveValue(screen.clears ? '' : 'ther');
+    });
+  }
 });

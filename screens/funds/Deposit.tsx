@@ -10,7 +10,7 @@ import { alertNotice, asProblem, useReport } from '../../core/report';
 import { useUserSession } from '../../core/session';
 import { logoutUser } from '../../core/sessionActions';
 import { useSubmitLock } from '../../core/submitLock';
-import { type CoinPickerHandle, ScreenCoinPicker } from '../../ui/coins';
+import { CoinPickerSheet, type CoinPickerHandle } from '../../ui/coins';
 import { CustomButton } from '../../ui/CustomButton';
 import { FormInput } from '../../ui/FormInput';
 import { LoadingScreen } from '../../ui/LoadingScreen';
@@ -105,7 +105,7 @@ export function Deposit() {
           containerStyle={styles.proceed}
         />
       </ScrollView>
-      <ScreenCoinPicker
+      <CoinPickerSheet
         ref={picker}
         title="Select Coin"
         refreshable

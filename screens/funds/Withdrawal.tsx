@@ -12,7 +12,7 @@ import { useScreenLife } from '../../core/screenLife';
 import { useUserSession } from '../../core/session';
 import { useSubmitLock } from '../../core/submitLock';
 import { BottomSheetFormInput } from '../../ui/BottomSheetFormInput';
-import { type CoinPickerHandle, ScreenCoinPicker } from '../../ui/coins';
+import { CoinPickerSheet, type CoinPickerHandle } from '../../ui/coins';
 import { CustomButton } from '../../ui/CustomButton';
 import { FormInput } from '../../ui/FormInput';
 import Ionicons from '../../ui/icons/Ionicons';
@@ -295,7 +295,7 @@ export function Withdrawal() {
         <CustomButton text="Proceed" variant="primary" disabled={!formValid} onPress={proceed} />
       </View>
 
-      <ScreenCoinPicker
+      <CoinPickerSheet
         ref={picker}
         title="Select Coin"
         refreshable

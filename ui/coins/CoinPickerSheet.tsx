@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { hapticLight } from '../../core/haptics';
@@ -9,8 +9,9 @@ import Ionicons from '../icons/Ionicons';
 import { Sheet, type SheetHandle } from '../Sheet';
 import { fonts, globalStyles } from '../theme';
 import { CoinList, useCoinCatalogue, type LoadInitialTokens } from './CoinList';
+import { createSearchText, useSearchText, type SearchText } from './searchText';
 
-/** When the picker empties its caller's search text on closing. */
+/** When the picker empties its search text on closing. */
 export type SearchClearing =
   /** Cleared when it holds more than one character (a single letter stays). */
   | 'beyondOneCharacter'
@@ -30,8 +31,6 @@ export type CoinPickerSheetProps = {
   /** A refresh icon in the header that reloads the list from the server. */
   refreshable: boolean;
   searchClearing: SearchClearing;
-  searchQuery: string;
-  onSearchQueryChange: (text: string) => void;
   /** The coin the user chose; the sheet has closed already. */
   onSelect: (coin: CoinRecord) => void;
   handleLoadInitialTokens: LoadInitialTokens;
@@ -40,13 +39,15 @@ export type CoinPickerSheetProps = {
 /**
  * The one coin picker of the app. The token list loads as soon as the calling screen
  * opens, while the sheet is still closed, so the caller has its defaults at once.
+ * The search text lives as long as the calling screen: the picker stays mounted while its
+ * sheet is closed.
  */
-export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps>(function CoinPickerSheet(
-  { title, refreshable, searchClearing, searchQuery, onSearchQueryChange, onSelect, handleLoadInitialTokens },
+const CoinPicker = forwardRef<CoinPickerHandle, CoinPickerSheetProps>(function CoinPickerSheet(
+  { title, refreshable, searchClearing, onSelect, handleLoadInitialTokens },
   ref,
 ) {
+  const [search] = useState(createSearchText);
   const theme = globalStyles();
-  const searchRing = useFocusRing();
   const { height: windowHeight } = useWindowDimensions();
   const sheet = useRef<SheetHandle>(null);
   const { coins, fetchCoins, unavailable } = useCoinCatalogue(handleLoadInitialTokens);
@@ -72,13 +73,10 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
     [fetchCoins],
   );
 
-  // The search text is the caller's; read the latest without rebuilding every row's handler.
-  const query = useRef(searchQuery);
-  query.current = searchQuery;
   const closeAndTidy = useCallback(() => {
     sheet.current?.close();
-    if (searchClearing === 'beyondOneCharacter' && query.current.length > 1) onSearchQueryChange('');
-  }, [searchClearing, onSearchQueryChange]);
+    if (searchClearing === 'beyondOneCharacter' && search.get().length > 1) search.set('');
+  }, [searchClearing, search]);
 
   const closeSheet = useCallback(
     (coin: CoinRecord) => {
@@ -145,36 +143,11 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
           <View style={styles.headerSpace} />
         )}
       </View>
-      <View style={[styles.search, { backgroundColor: theme.backgroundColor }, searchRing.focused && focusRing]}>
-        <Ionicons name="search" size={18} color={theme.greyColor} aria-hidden />
-        <BottomSheetFormInput
-          value={searchQuery}
-          onChangeText={onSearchQueryChange}
-          placeholder="Search"
-          returnKeyType="done"
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="Search"
-          onFocus={searchRing.onFocus}
-          onBlur={searchRing.onBlur}
-          extraStyle={[styles.searchInput, innerFieldStyle]}
-        />
-        {searchQuery !== '' ? (
-          <Pressable
-            onPress={() => onSearchQueryChange('')}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={10}
-            style={styles.clearButton}
-          >
-            <Ionicons name="close-circle" size={18} color={theme.greyColor} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField search={search} />
       {refreshing ? <Text style={[styles.refreshing, { color: theme.greyColor2 }]}>Refreshing...</Text> : null}
-      <CoinList
+      <SearchedCoinList
+        search={search}
         coins={coins}
-        searchQuery={searchQuery}
         closeSheet={closeSheet}
         unavailable={unavailable}
         refreshing={pulling}
@@ -184,6 +157,50 @@ export const CoinPickerSheet = forwardRef<CoinPickerHandle, CoinPickerSheetProps
     </Sheet>
   );
 });
+
+// The calling screen's own redraws (its form, its balance) pass the picker by.
+export const CoinPickerSheet = memo(CoinPicker);
+
+/** The search row: the field and, while there is text, its clear button. */
+function SearchField({ search }: { search: SearchText }) {
+  const theme = globalStyles();
+  const searchRing = useFocusRing();
+  const searchQuery = useSearchText(search);
+  return (
+    <View style={[styles.search, { backgroundColor: theme.backgroundColor }, searchRing.focused && focusRing]}>
+      <Ionicons name="search" size={18} color={theme.greyColor} aria-hidden />
+      <BottomSheetFormInput
+        value={searchQuery}
+        onChangeText={search.set}
+        placeholder="Search"
+        returnKeyType="done"
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel="Search"
+        onFocus={searchRing.onFocus}
+        onBlur={searchRing.onBlur}
+        extraStyle={[styles.searchInput, innerFieldStyle]}
+      />
+      {searchQuery !== '' ? (
+        <Pressable
+          onPress={() => search.set('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={10}
+          style={styles.clearButton}
+        >
+          <Ionicons name="close-circle" size={18} color={theme.greyColor} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+type CoinListProps = Parameters<typeof CoinList>[0];
+
+function SearchedCoinList({ search, ...list }: { search: SearchText } & Omit<CoinListProps, 'searchQuery'>) {
+  return <CoinList {...list} searchQuery={useSearchText(search)} />;
+}
 
 const SHEET_SHARE = 0.9;
 

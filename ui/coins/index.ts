@@ -1,7 +1,6 @@
 export { CoinList, useCoinCatalogue, type LoadInitialTokens } from './CoinList';
 export { CoinPickerSheet, type CoinPickerHandle, type SearchClearing } from './CoinPickerSheet';
 export { CoinPicture } from './CoinPicture';
-export { ScreenCoinPicker } from './ScreenCoinPicker';
 export { CoinNames, CoinRow } from './CoinRow';
 export { capitalizeWords, coinAvatar, coinIconUrl, imageAddress } from './coinIcon';
 export { filterCoins } from './search';

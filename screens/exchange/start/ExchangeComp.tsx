@@ -11,7 +11,7 @@ import { asProblem, useReport } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
 import { useServerData } from '../../../core/serverData';
 import { useSubmitLock } from '../../../core/submitLock';
-import { capitalizeWords, type CoinPickerHandle, ScreenCoinPicker } from '../../../ui/coins';
+import { capitalizeWords, CoinPickerSheet, type CoinPickerHandle } from '../../../ui/coins';
 import { CustomButton } from '../../../ui/CustomButton';
 import { FormInput } from '../../../ui/FormInput';
 import Ionicons from '../../../ui/icons/Ionicons';
@@ -248,7 +248,7 @@ export function ExchangeComp() {
           textStyle={[styles.buttonText, valid ? styles.enabledText : styles.disabledText]}
         />
       </View>
-      <ScreenCoinPicker
+      <CoinPickerSheet
         ref={picker}
         title={side === 'send' ? 'You send' : 'You receive'}
         refreshable={false}
