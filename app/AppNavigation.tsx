@@ -25,6 +25,7 @@ import {
 } from './lazyScreens';
 import { appLinking } from './linking';
 import { OnboardingScreen } from './OnboardingScreen';
+import { createRootNavigator } from './rootNavigator';
 import { keepShownStack } from './rootRouter';
 import { StartSession } from './StartSession';
 
@@ -33,7 +34,7 @@ const blackTheme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, backgro
 
 const stackOptions = { headerShown: false, ...TransitionPresets.FadeFromBottomAndroid } as const;
 
-const Root = createStackNavigator<RootParamList>();
+const Root = createRootNavigator<RootParamList>();
 const Index = createStackNavigator<IndexStackParamList>();
 const Main = createStackNavigator<MainStackParamList>();
 
