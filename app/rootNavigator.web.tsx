@@ -11,28 +11,9 @@ import type { CreateRootNavigator } from './rootNavigator.types';
  * first screen renders. The router is the stack's own, so the state, the resets, the links
  * and the browser's history are the same as on phones.
  */
-function ShownStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: StackNavigatorProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+function ShownStackNavigator(props: StackNavigatorProps) {
+  // The stack's own options (cards, gestures) are left to the router, which reads none of them.
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
   const shown = state.routes[state.index];
   return (
     <NavigationContent>
