@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
-import { useScreenLife } from '../core/screenLife';
 import { canDeclareFaces, declareFontFace } from '../ui/fontFaces';
 import ranges from './fontRanges.json';
 import type { AppFontsState, FaceName, UseAppFonts } from './fonts.types';
@@ -33,25 +32,29 @@ function loadFaces(): Promise<void> {
 // Declared and asked for once per page, as soon as this module runs: the page has preloaded
 // the files, so the faces only need decoding, and that overlaps the rest of the first script.
 // They are then usually ready at the app's first render, which draws the graph at once
-// instead of an empty frame first. A second mount of the app (a fast refresh) finds them.
-let settled: AppFontsState | undefined;
-const loading: Promise<void> = loadFaces().then(
-  () => {
-    settled = [true, null];
-  },
-  (error: Error) => {
-    settled = [false, error];
-  },
+// instead of an empty frame first. They may also settle between that render and its effects;
+// an external store is read again by React once subscribed, so no settling is ever missed.
+const PENDING: AppFontsState = [false, null];
+let settled: AppFontsState = PENDING;
+const listeners = new Set<() => void>();
+
+function settle(state: AppFontsState): void {
+  settled = state;
+  for (const listener of [...listeners]) listener();
+}
+
+void loadFaces().then(
+  () => settle([true, null]),
+  (error: Error) => settle([false, error]),
 );
 
-export const useAppFonts: UseAppFonts = () => {
-  const [state, setState] = useState<AppFontsState>(() => settled ?? [false, null]);
-  const { alive } = useScreenLife();
-  useEffect(() => {
-    if (settled) return;
-    void loading.then(() => {
-      if (alive() && settled) setState(settled);
-    });
-  }, [alive]);
-  return state;
-};
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const current = () => settled;
+
+export const useAppFonts: UseAppFonts = () => useSyncExternalStore(subscribe, current, current);
