@@ -609,9 +609,12 @@ test.describe('keyboard and pointer reach', () => {
 
   test('the shared controls offer a pointer at least 44 by 44', async ({ page, service }) => {
     const small: string[] = [];
+    // To the browser's layout unit (1/64 px): a sheet still sliding in moves its controls by
+    // fractions, and a box of 44 then reads 43.99997.
+    const px = (value: number) => Math.round(value * 64) / 64;
     const measure = async (what: string, control: Locator) => {
       const box = await control.boundingBox();
-      if (!box || box.width < 44 || box.height < 44) small.push(`${what}: ${box ? `${box.width}×${box.height}` : 'none'}`);
+      if (!box || px(box.width) < 44 || px(box.height) < 44) small.push(`${what}: ${box ? `${box.width}×${box.height}` : 'none'}`);
     };
     await atLogin(page);
     await measure('password eye', page.getByRole('button', { name: 'Show password' }));
