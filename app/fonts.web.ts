@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
+import { createValueStore, useValueStore } from '../core/valueStore';
 import { canDeclareFaces, declareFontFace } from '../ui/fontFaces';
 import ranges from './fontRanges.json';
 import type { AppFontsState, FaceName, UseAppFonts } from './fonts.types';
@@ -32,29 +31,13 @@ function loadFaces(): Promise<void> {
 // Declared and asked for once per page, as soon as this module runs: the page has preloaded
 // the files, so the faces only need decoding, and that overlaps the rest of the first script.
 // They are then usually ready at the app's first render, which draws the graph at once
-// instead of an empty frame first. They may also settle between that render and its effects;
-// an external store is read again by React once subscribed, so no settling is ever missed.
-const PENDING: AppFontsState = [false, null];
-let settled: AppFontsState = PENDING;
-const listeners = new Set<() => void>();
-
-function settle(state: AppFontsState): void {
-  settled = state;
-  for (const listener of [...listeners]) listener();
-}
+// instead of an empty frame first. They may also settle between that render and its effects,
+// which the store's reading covers.
+const faces = createValueStore<AppFontsState>([false, null]);
 
 void loadFaces().then(
-  () => settle([true, null]),
-  (error: Error) => settle([false, error]),
+  () => faces.set([true, null]),
+  (error: Error) => faces.set([false, error]),
 );
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => settled;
-
-export const useAppFonts: UseAppFonts = () => useSyncExternalStore(subscribe, current, current);
+export const useAppFonts: UseAppFonts = () => useValueStore(faces);

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { hapticLight } from '../../core/haptics';
 import type { CoinRecord } from '../../core/records';
+import { createValueStore, useValueStore, type ValueStore } from '../../core/valueStore';
 import { BottomSheetFormInput } from '../BottomSheetFormInput';
 import { focusRing, innerFieldStyle, useFocusRing } from '../fields';
 import Ionicons from '../icons/Ionicons';
 import { Sheet, type SheetHandle } from '../Sheet';
 import { fonts, globalStyles } from '../theme';
 import { CoinList, useCoinCatalogue, type LoadInitialTokens } from './CoinList';
-import { createSearchText, useSearchText, type SearchText } from './searchText';
 
 /** When the picker empties its search text on closing. */
 export type SearchClearing =
@@ -46,7 +46,10 @@ const CoinPicker = forwardRef<CoinPickerHandle, CoinPickerSheetProps>(function C
   { title, refreshable, searchClearing, onSelect, handleLoadInitialTokens },
   ref,
 ) {
-  const [search] = useState(createSearchText);
+  // The search text, kept here while the sheet's content comes and goes with each opening. The
+  // field and the list inside the sheet read it themselves, so a keystroke redraws those two
+  // and nothing around them.
+  const [search] = useState(() => createValueStore(''));
   const theme = globalStyles();
   const { height: windowHeight } = useWindowDimensions();
   const sheet = useRef<SheetHandle>(null);
@@ -162,10 +165,10 @@ const CoinPicker = forwardRef<CoinPickerHandle, CoinPickerSheetProps>(function C
 export const CoinPickerSheet = memo(CoinPicker);
 
 /** The search row: the field and, while there is text, its clear button. */
-function SearchField({ search }: { search: SearchText }) {
+function SearchField({ search }: { search: ValueStore<string> }) {
   const theme = globalStyles();
   const searchRing = useFocusRing();
-  const searchQuery = useSearchText(search);
+  const searchQuery = useValueStore(search);
   return (
     <View style={[styles.search, { backgroundColor: theme.backgroundColor }, searchRing.focused && focusRing]}>
       <Ionicons name="search" size={18} color={theme.greyColor} aria-hidden />
@@ -198,8 +201,8 @@ function SearchField({ search }: { search: SearchText }) {
 
 type CoinListProps = Parameters<typeof CoinList>[0];
 
-function SearchedCoinList({ search, ...list }: { search: SearchText } & Omit<CoinListProps, 'searchQuery'>) {
-  return <CoinList {...list} searchQuery={useSearchText(search)} />;
+function SearchedCoinList({ search, ...list }: { search: ValueStore<string> } & Omit<CoinListProps, 'searchQuery'>) {
+  return <CoinList {...list} searchQuery={useValueStore(search)} />;
 }
 
 const SHEET_SHARE = 0.9;
