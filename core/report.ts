@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import type { Failed, Refusal } from './api/result';
+import type { Failed, Refusal, Unnamed } from './api/result';
 import { hapticError } from './haptics';
 import { emptyNotice, noticeFor, refusalNotice, type Notice, type ReportTable } from './notice';
 import { showAlert } from './platform/alert';
@@ -42,8 +42,9 @@ export function useReport(table: ReportTable, mode: ReportMode) {
   });
 
   const report = useCallback(
-    (problem: Problem) => {
-      if (!alive()) return;
+    (problem: Problem | Unnamed) => {
+      // A status the screen gives no meaning to is reported as nothing: the screen stays as it was.
+      if (!alive() || problem.kind === 'unnamed') return;
       const next = noticeOf(problem, tableRef.current);
       if (mode === 'alert') {
         const button = problem.kind === 'refused' ? tableRef.current.refused?.button : undefined;

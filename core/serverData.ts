@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { ApiResult } from './api/result';
+import type { StatusResult } from './api/result';
 import type { Problem } from './report';
 import { useScreenLife } from './screenLife';
 
@@ -34,7 +34,7 @@ export type ServerDataOptions<T> = {
  * focus. A load asked for while one is running joins it instead of sending a second
  * request. Completions that find the screen gone are dropped.
  */
-export function useServerData<T>(load: () => Promise<ApiResult<T>>, options: ServerDataOptions<T> = {}): ServerData<T> {
+export function useServerData<T>(load: () => Promise<StatusResult<T>>, options: ServerDataOptions<T> = {}): ServerData<T> {
   const { enabled = true } = options;
   const { alive } = useScreenLife();
   const [data, setData] = useState<T | undefined>(undefined);
@@ -58,7 +58,8 @@ export function useServerData<T>(load: () => Promise<ApiResult<T>>, options: Ser
           if (result.kind === 'ok') {
             setData(result.value);
             latest.current.options.onData?.(result.value);
-          } else {
+          } else if (result.kind !== 'unnamed') {
+            // A status the screen gives no meaning to changes nothing on it.
             latest.current.options.onProblem?.(result);
           }
         } finally {

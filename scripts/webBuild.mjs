@@ -8,7 +8,7 @@ export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // KELVARO_DIST_DIR lets two checks run side by side on one checkout, each with its own build.
 export const distDir = process.env.KELVARO_DIST_DIR ? resolve(process.env.KELVARO_DIST_DIR) : join(root, 'dist');
 
-const SOURCES = ['app', 'core', 'ui', 'screens', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['app', 'contract', 'core', 'ui', 'screens', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
 
 export function newestMtime(path) {
   if (!existsSync(path)) return 0;

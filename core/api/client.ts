@@ -1,6 +1,8 @@
+import type { Endpoint, RequestBody } from '../../contract';
 import { apiRoot, joinUrl } from '../config';
 import { httpRequest, type Outcome } from '../http';
 import { getUserSession } from '../session';
+import { readReply, type ReplyResult } from './result';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
@@ -55,3 +57,27 @@ export const ApiClient = {
     });
   },
 };
+
+/** What one call of an endpoint carries: a POST its body, a GET its query. */
+export type CallInput<E extends Endpoint> = E['method'] extends 'POST'
+  ? { body: RequestBody<E>; query?: undefined }
+  : { body?: undefined; query?: Record<string, string> };
+
+/**
+ * Sends one request to an endpoint as the contract describes it (method, path, whether the
+ * bearer goes along) and reads the reply through the endpoint's schema. `options.auth` only
+ * chooses which token a bearer endpoint carries.
+ */
+export async function callEndpoint<E extends Endpoint>(
+  endpoint: E,
+  input: CallInput<E>,
+  options: Omit<ApiOptions, 'auth'> & { token?: string } = {},
+): Promise<ReplyResult<E>> {
+  const { token, ...rest } = options;
+  const auth: Auth = endpoint.auth === 'none' ? 'none' : token !== undefined ? { token } : 'session';
+  const outcome =
+    endpoint.method === 'POST'
+      ? await ApiClient.post(endpoint.path, input.body ?? {}, { ...rest, auth })
+      : await ApiClient.get(endpoint.path, input.query, { ...rest, auth });
+  return readReply(endpoint, outcome);
+}

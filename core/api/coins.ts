@@ -1,31 +1,30 @@
+import { safeParse } from 'valibot';
+
+import { endpoints } from '../../contract';
 import { apiRoot, joinUrl } from '../config';
 import { httpRequest } from '../http';
-import { isCoinRecord, type CoinRecord } from '../records';
-import { readPlainReply, type ApiResult } from './result';
+import type { CoinRecord } from '../records';
+import { readReply, type ApiResult } from './result';
 
 export const TOKEN_LIST_TIMEOUT_MS = 15000;
 
 /**
- * Keeps the coins that carry a name and a symbol, each as the very object the service
- * sent, so members we never read go back to the service untouched.
- */
-export function coinsFrom(value: unknown): CoinRecord[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return value.filter(isCoinRecord);
-}
-
-/**
  * "tokens-list", asked of the web host directly: it needs no session, so it carries no
- * token. A list without one usable coin is as good as no list.
+ * token. Coins that lack a name or a symbol are left out, each other one kept as the very
+ * object the service sent, so members we never read go back to the service untouched.
  */
 export async function fetchTokenList(): Promise<ApiResult<CoinRecord[]>> {
+  const { tokensList } = endpoints;
   const outcome = await httpRequest({
-    method: 'GET',
-    url: joinUrl(apiRoot, 'tokens-list'),
+    method: tokensList.method,
+    url: joinUrl(apiRoot, tokensList.path),
     timeoutMs: TOKEN_LIST_TIMEOUT_MS,
   });
-  return readPlainReply(outcome, (body) => {
-    const coins = coinsFrom(body);
-    return coins && coins.length > 0 ? coins : undefined;
-  });
+  return readReply(tokensList, outcome);
+}
+
+/** A stored copy of the token list, read as the reply was: undefined when it has no usable coin. */
+export function coinsFrom(value: unknown): CoinRecord[] | undefined {
+  const read = safeParse(endpoints.tokensList.reply.value, value);
+  return read.success ? read.output : undefined;
 }

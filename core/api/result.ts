@@ -1,10 +1,13 @@
+import { safeParse } from 'valibot';
+
+import type { Endpoint, ReplyValue } from '../../contract';
 import { INVALID_REPLY, type Outcome, type RequestFailure } from '../http';
-import { getString, isObject, type JsonObject } from '../json';
+import { isObject } from '../json';
 
 /**
  * What every endpoint gives its screen: the value, the service's refusal (a 2xx reply with
- * `status` "error"), or the request failure of its kind. A reply of the wrong shape is a
- * failure too, so no screen ever reads a raw body.
+ * `status` "error"), or the request failure of its kind. A reply the screen cannot read is
+ * a failure too, so no screen ever reads a raw body.
  */
 export type ApiResult<T> =
   | { kind: 'ok'; value: T }
@@ -13,6 +16,15 @@ export type ApiResult<T> =
 
 export type Refusal = Extract<ApiResult<unknown>, { kind: 'refused' }>;
 export type Failed = Extract<ApiResult<unknown>, { kind: 'failed' }>;
+
+/**
+ * The service answered, with a `status` its screen gives no meaning to: the screen leaves
+ * everything as it was (only a busy overlay goes). It is neither a refusal with words for
+ * the user nor a broken reply.
+ */
+export type Unnamed = { kind: 'unnamed' };
+/** The result of an endpoint whose screen ignores a status other than success and "error". */
+export type StatusResult<T> = ApiResult<T> | Unnamed;
 
 export function invalidReply(status?: number): RequestFailure {
   return { kind: 'serverReplied', description: INVALID_REPLY, status, detail: INVALID_REPLY };
@@ -27,49 +39,48 @@ export function ok<T>(value: T): ApiResult<T> {
   return { kind: 'ok', value };
 }
 
-function failedInvalid(status: number): Failed {
-  return { kind: 'failed', failure: invalidReply(status) };
+/** A successful value made into what the screen takes; the other kinds pass on as they are. */
+export function mapOk<T, U>(result: ApiResult<T>, map: (value: T) => U): ApiResult<U>;
+export function mapOk<T, U>(result: StatusResult<T>, map: (value: T) => U): StatusResult<U>;
+export function mapOk<T, U>(result: StatusResult<T>, map: (value: T) => U): StatusResult<U> {
+  return result.kind === 'ok' ? { kind: 'ok', value: map(result.value) } : result;
 }
 
-export type ReadOptions = {
-  /** The reply's `status` when the service did what was asked ("success"; sign-up says "ok"). */
-  success?: string;
-  /** A refusal must carry a text `title` as well as its `message` (login, sign-up). */
-  titled?: boolean;
-};
+/** What reading an endpoint's reply gives: an "unnamed" outcome only where its screen ignores other statuses. */
+export type ReplyResult<E extends Endpoint> = E['reply'] extends { otherStatus: 'ignored' }
+  ? StatusResult<ReplyValue<E>>
+  : ApiResult<ReplyValue<E>>;
+
+const unnamed: Unnamed = { kind: 'unnamed' };
 
 /**
- * Reads a reply that follows the service's convention: `status` says whether it did what
- * was asked. `read` picks the value from a successful body, or gives undefined when the
- * body lacks what the screen relies on. A refusal without its texts is an invalid reply:
- * an empty sheet would tell the user nothing.
+ * The one reader of the service's replies: every reply goes through its endpoint's schema.
+ * Where the reply follows the `status` convention, "error" is a refusal (its words checked
+ * only where the screen shows them), the success status is the value, and any other status
+ * is the screen's to ignore, or a reply it cannot read.
  */
-export function readStatusReply<T>(
-  outcome: Outcome,
-  read: (body: JsonObject) => T | undefined,
-  { success = 'success', titled = false }: ReadOptions = {},
-): ApiResult<T> {
-  if (!outcome.ok) return { kind: 'failed', failure: outcome.failure };
+export function readReply<E extends Endpoint>(endpoint: E, outcome: Outcome): ReplyResult<E> {
+  type Result = ReplyResult<E>;
+  if (!outcome.ok) return { kind: 'failed', failure: outcome.failure } as Result;
   const { body, status } = outcome;
-  if (!isObject(body)) return failedInvalid(status);
-  const replyStatus = getString(body, 'status');
-  if (replyStatus === 'error') {
-    const message = getString(body, 'message');
-    const title = getString(body, 'title');
-    if (message === undefined || (titled && title === undefined)) return failedInvalid(status);
-    return titled ? { kind: 'refused', message, title } : { kind: 'refused', message };
+  const invalid = { kind: 'failed', failure: invalidReply(status) } as Result;
+  const { reply } = endpoint;
+  if (reply.convention === 'status') {
+    const replyStatus = isObject(body) ? body.status : undefined;
+    if (replyStatus === 'error') {
+      const refusal = safeParse(reply.refusal, body);
+      if (!refusal.success) return invalid;
+      const { message, title } = refusal.output;
+      return {
+        kind: 'refused',
+        message: typeof message === 'string' ? message : '',
+        ...(typeof title === 'string' ? { title } : {}),
+      } as Result;
+    }
+    if (reply.success !== undefined && replyStatus !== reply.success) {
+      return (reply.otherStatus === 'ignored' && isObject(body) ? unnamed : invalid) as Result;
+    }
   }
-  if (replyStatus !== success) return failedInvalid(status);
-  const value = read(body);
-  return value === undefined ? failedInvalid(status) : ok(value);
+  const parsed = safeParse(reply.value, body);
+  return (parsed.success ? { kind: 'ok', value: parsed.output } : invalid) as Result;
 }
-
-/** Reads a reply that carries no `status` (the token list, the site figures). */
-export function readPlainReply<T>(outcome: Outcome, read: (body: unknown) => T | undefined): ApiResult<T> {
-  if (!outcome.ok) return { kind: 'failed', failure: outcome.failure };
-  const value = read(outcome.body);
-  return value === undefined ? failedInvalid(outcome.status) : ok(value);
-}
-
-/** For replies whose success carries nothing the screen needs beyond the fact. */
-export const nothing = (): true => true;

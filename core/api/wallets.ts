@@ -1,26 +1,27 @@
+import { endpoints } from '../../contract';
 import { joinUrl, priceHost, priceKey } from '../config';
 import { httpRequest } from '../http';
-import { getArray, getNumeric, isObject, type JsonObject } from '../json';
-import { isWalletRecord, listOf, type CoinRecord, type WalletRecord } from '../records';
-import { ApiClient } from './client';
-import { readStatusReply, type ApiResult } from './result';
+import { isObject, type JsonObject } from '../json';
+import type { CoinRecord, WalletRecord } from '../records';
+import { callEndpoint } from './client';
+import { mapOk, type ApiResult } from './result';
 
 /** Where a caller gives its own time-out, it is this one. */
 export const BALANCE_TIMEOUT_MS = 15000;
 
 /**
- * "user-wallets": one wallet per listed coin; rows of another shape are left out, and a
- * reply without a list has no wallets to show.
+ * "user-wallets": one wallet per listed coin. Only `wallet` is read: rows of another shape
+ * are left out, and a reply without a list has no wallets to show.
  */
 export async function fetchWallets(): Promise<ApiResult<WalletRecord[]>> {
-  const outcome = await ApiClient.get('user-wallets');
-  return readStatusReply(outcome, (body) => listOf(getArray(body, 'wallet'), isWalletRecord));
+  const result = await callEndpoint(endpoints.userWallets, {});
+  return mapOk(result, (body) => body.wallet);
 }
 
-/** "fetch-balance": the user's balance of one coin, a number or a decimal text. */
+/** "fetch-balance": the user's balance of one coin, a number or a decimal text, whatever else the reply holds. */
 export async function fetchBalance(coin: CoinRecord): Promise<ApiResult<number | string>> {
-  const outcome = await ApiClient.post('fetch-balance', coin, { timeoutMs: BALANCE_TIMEOUT_MS });
-  return readStatusReply(outcome, (body) => getNumeric(body, 'balance'));
+  const result = await callEndpoint(endpoints.fetchBalance, { body: coin }, { timeoutMs: BALANCE_TIMEOUT_MS });
+  return mapOk(result, (body) => body.balance);
 }
 
 export type PriceTable = JsonObject;

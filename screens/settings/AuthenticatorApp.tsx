@@ -109,6 +109,7 @@ export function AuthenticatorApp() {
         report(result);
         return;
       }
+      if (result.kind === 'unnamed') return;
       sheet.current?.close();
       const read = await Storage.get(StorageKeys.userSession);
       if (read.failure) alertNotice(read.failure);

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
+import { endpoints } from '../../../contract';
+
 // The endpoint layer is the one place that knows the service's paths and calls its client:
 // a screen that sends a path of its own skips the reply checks and the auth choice made there.
 
@@ -16,15 +18,9 @@ function read(file: string): string {
   return readFileSync(join(ROOT, file), 'utf8');
 }
 
-/** The paths the endpoint layer sends, read from its calls of the client. */
+/** The paths the app sends: the contract's, which only the endpoint layer reads. */
 function endpointPaths(): Set<string> {
-  const paths = new Set<string>();
-  for (const file of sourceFiles('core/api')) {
-    for (const match of read(file).matchAll(/ApiClient\.(?:get|post)\(\s*['"`]([^'"`]+)['"`]/g)) {
-      if (match[1]) paths.add(match[1]);
-    }
-  }
-  return paths;
+  return new Set(Object.values(endpoints).map((entry) => entry.path));
 }
 
 /** Each string literal of a file with its line; comments are passed over. */
@@ -62,6 +58,11 @@ test('no file of the app, its screens or its widgets holds an endpoint path', ()
       .map(({ line, literal }) => `${file}:${line} "${literal}"`),
   );
   expect(holders).toEqual([]);
+});
+
+test('the app, its screens and its widgets reach the contract only through core', () => {
+  const readers = CALLERS.filter((file) => /from\s+['"](\.\.\/)+contract['"]/.test(read(file)));
+  expect(readers).toEqual([]);
 });
 
 test('only the endpoint layer calls the API client', () => {

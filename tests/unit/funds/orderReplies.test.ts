@@ -10,7 +10,7 @@ import {
   verifyAuthToken,
   withdraw,
 } from '../../../core/api/orders';
-import type { ApiResult } from '../../../core/api/result';
+import type { StatusResult } from '../../../core/api/result';
 import { json, startLoopback, type Loopback } from '../foundation/loopback';
 
 let service: Loopback;
@@ -100,7 +100,7 @@ describe('what each order request sends', () => {
 const failedInvalid = expect.objectContaining({ kind: 'failed', failure: expect.objectContaining({ kind: 'serverReplied' }) });
 
 describe('what each reply gives the screen', () => {
-  test.each<{ name: string; reply: unknown; send: () => Promise<ApiResult<unknown>>; expected: unknown }>([
+  test.each<{ name: string; reply: unknown; send: () => Promise<StatusResult<unknown>>; expected: unknown }>([
     { name: 'an order comes back whole', reply: { status: 'success', data: order }, send: () => fetchDepositDetail(7), expected: { kind: 'ok', value: order } },
     {
       name: 'an order without its address is no order (the screen draws it as a QR code)',
@@ -115,8 +115,12 @@ describe('what each reply gives the screen', () => {
       expected: failedInvalid,
     },
     { name: 'a refusal carries its message', reply: { status: 'error', message: 'not yours' }, send: () => deleteDeposit(7), expected: { kind: 'refused', message: 'not yours' } },
-    { name: 'a status the service never uses is no success', reply: { status: 'pending' }, send: () => submitPop(7, 'h'), expected: failedInvalid },
-    { name: 'a mailed code without the code counts as none', reply: { status: 'success' }, send: () => sendToken(), expected: { kind: 'ok', value: '' } },
+    // The detail screen shows nothing for a status it gives no meaning to.
+    { name: 'a hash report with a status the screen ignores changes nothing', reply: { status: 'pending' }, send: () => submitPop(7, 'h'), expected: { kind: 'unnamed' } },
+    { name: 'a status the service never uses is no success', reply: { status: 'pending' }, send: () => deleteDeposit(7), expected: failedInvalid },
+    // The mail may have gone out: a success without the code is one the screen cannot use.
+    { name: 'a mailed code without the code is a reply the screen cannot use', reply: { status: 'success' }, send: () => sendToken(), expected: failedInvalid },
+    { name: 'a mailed code is handed on', reply: { status: 'success', token: '123456' }, send: () => sendToken(), expected: { kind: 'ok', value: '123456' } },
     { name: 'a code check without its verdict is broken', reply: { status: 'success' }, send: () => verifyAuthToken('1'), expected: failedInvalid },
     { name: 'a code check says false', reply: { status: 'success', valid: false }, send: () => verifyAuthToken('1'), expected: { kind: 'ok', value: false } },
     {
@@ -132,7 +136,20 @@ describe('what each reply gives the screen', () => {
         value: { deposits: [order, { ...order, id: 9 }], withdrawals: [{ ...order, id: 10, status: 'approved' }] },
       },
     },
-    { name: 'order lists without the withdrawals are broken', reply: { status: 'success', deposits: [] }, send: () => fetchOrders(), expected: failedInvalid },
+    {
+      name: 'order lists are read without a status, and a missing list is an empty one',
+      reply: { deposits: [order] },
+      send: () => fetchOrders(),
+      expected: { kind: 'ok', value: { deposits: [order], withdrawals: [] } },
+    },
+    { name: 'an order list that is no list is broken', reply: { deposits: [order], withdrawals: 'none' }, send: () => fetchOrders(), expected: failedInvalid },
+    {
+      name: 'a detail whose status is neither value changes nothing',
+      reply: { status: 'processing', data: order },
+      send: () => fetchWithdrawalDetail(7),
+      expected: { kind: 'unnamed' },
+    },
+    { name: 'a refused detail needs no words: the screen shows its own', reply: { status: 'error' }, send: () => fetchDepositDetail(7), expected: { kind: 'refused', message: '' } },
   ])('$name', async ({ reply, send, expected }) => {
     answering(reply);
     expect(await send()).toEqual(expected);
