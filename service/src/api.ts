@@ -1,3 +1,5 @@
+import { safeParse } from 'valibot';
+import { endpointAt } from '../../contract/index.ts';
 import { checkCode, codeMessage, issueCode, mailAllowance, sendMail, tooManyTries, type Context } from './context.ts';
 import { nowIso, write } from './db.ts';
 import {
@@ -606,6 +608,18 @@ export function knownEndpoint(name: string): boolean {
   return routes[`GET ${name}`] !== undefined || routes[`POST ${name}`] !== undefined;
 }
 
+/** A body that does not fit the endpoint's contract is refused as a bad request, before any handler reads it. */
+function checkBody(method: string, name: string, body: JsonObject): void {
+  const schema = endpointAt(method, name)?.body;
+  if (schema === undefined) return;
+  const read = safeParse(schema, body);
+  if (read.success) return;
+  const issue = read.issues[0];
+  const member = issue.path?.map((step) => String(step.key)).join('.');
+  if (!member) throw new HttpError(400, 'request body does not fit this endpoint');
+  throw new HttpError(400, issue.input === undefined ? `${member} is required` : `${member} is not valid`);
+}
+
 export function runApi(ctx: Context, name: string, call: Call): unknown {
   const method = call.method === 'HEAD' ? 'GET' : call.method;
   const route = routes[`${method} ${name}`];
@@ -613,8 +627,12 @@ export function runApi(ctx: Context, name: string, call: Call): unknown {
     if (knownEndpoint(name)) throw new HttpError(405, 'method not allowed');
     throw new HttpError(404, 'not found');
   }
-  if (!route.auth) return route.handler(ctx, call);
+  if (!route.auth) {
+    checkBody(method, name, call.body);
+    return route.handler(ctx, call);
+  }
   const user = authenticate(ctx, call.authorization);
+  checkBody(method, name, call.body);
   try {
     return route.handler(ctx, { ...call, user });
   } catch (err) {
