@@ -148,14 +148,18 @@ const TitledRefusal = looseObject({ status: errorStatus, message: string(), titl
 /** A refusal whose words the screen never shows: the status alone decides. */
 const BareRefusal = looseObject({ status: errorStatus });
 
-function status<V extends GenericSchema>(
+function statusOf<V extends GenericSchema>(
   value: V,
   refusal: StatusReply['refusal'],
   otherStatus: StatusReply['otherStatus'],
-  success: string | undefined = 'success',
+  success: string | undefined,
 ) {
   return { convention: 'status', success, value, refusal, otherStatus } as const;
 }
+
+/** The usual convention: "success" is the value. */
+const status = <V extends GenericSchema>(value: V, refusal: StatusReply['refusal'], otherStatus: StatusReply['otherStatus'], success = 'success') =>
+  statusOf(value, refusal, otherStatus, success);
 
 const plain = <V extends GenericSchema>(value: V) => ({ convention: 'plain', value }) as const;
 
@@ -314,7 +318,7 @@ export const endpoints = {
     'generate-otp-key',
     'bearer',
     Empty,
-    status(looseObject({ key: pipe(string(), minLength(1)) }), Refusal, 'invalid', undefined),
+    statusOf(looseObject({ key: pipe(string(), minLength(1)) }), Refusal, 'invalid', undefined),
   ),
   enableAuthApp: post('enable-auth-app', 'bearer', object({ token: string() }), status(looseObject({ tfa_enabled: boolean() }), Refusal, 'ignored')),
   requestCoinListing: post(
