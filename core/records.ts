@@ -1,6 +1,6 @@
 import { boolean, fallback, looseObject, safeParse, string, type InferOutput } from 'valibot';
 
-import type { CoinRecord as Coin, OrderRecord as Order, SessionUser, TradeRecord as Trade, WalletRecord as Wallet } from '../contract';
+import type { CoinRecord as Coin, OrderRecord as Order, SessionUser, TradeRecord as Trade, WalletRecord as Wallet } from '../contract/schema';
 
 // The records of the service are the contract's; the app adds the two it keeps for itself.
 

@@ -1,4 +1,4 @@
-import type { Endpoint, RequestBody } from '../../contract';
+import type { Endpoint, RequestBody } from '../../contract/schema';
 import { apiRoot, joinUrl } from '../config';
 import { httpRequest, type Outcome } from '../http';
 import { getUserSession } from '../session';

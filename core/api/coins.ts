@@ -1,6 +1,6 @@
 import { safeParse } from 'valibot';
 
-import { endpoints } from '../../contract';
+import { exchange as endpoints } from '../../contract/exchange';
 import { apiRoot, joinUrl } from '../config';
 import { httpRequest } from '../http';
 import type { CoinRecord } from '../records';

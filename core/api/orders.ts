@@ -1,4 +1,4 @@
-import { endpoints } from '../../contract';
+import { funds as endpoints } from '../../contract/funds';
 import type { JsonObject } from '../json';
 import type { DepositOrderRecord, OrderRecord, WithdrawalOrderRecord } from '../records';
 import { callEndpoint } from './client';

@@ -1,6 +1,6 @@
 import { safeParse } from 'valibot';
 
-import type { Endpoint, ReplyValue } from '../../contract';
+import type { Endpoint, ReplyValue } from '../../contract/schema';
 import { INVALID_REPLY, type Outcome, type RequestFailure } from '../http';
 import { isObject } from '../json';
 

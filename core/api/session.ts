@@ -1,4 +1,4 @@
-import { endpoints } from '../../contract';
+import { access as endpoints } from '../../contract/access';
 import { sessionOf, type UserSession } from '../records';
 import { callEndpoint } from './client';
 import { mapOk, type ApiResult } from './result';

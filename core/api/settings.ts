@@ -1,4 +1,4 @@
-import { endpoints } from '../../contract';
+import { settings as endpoints } from '../../contract/settings';
 import type { JsonObject } from '../json';
 import { callEndpoint } from './client';
 import { mapOk, type ApiResult, type StatusResult } from './result';

@@ -1,4 +1,4 @@
-import { endpoints } from '../../contract';
+import { exchange as endpoints } from '../../contract/exchange';
 import type { TradeRecord } from '../records';
 import { callEndpoint } from './client';
 import { mapOk, type ApiResult, type StatusResult, type Unnamed } from './result';

@@ -1,4 +1,4 @@
-import { endpoints } from '../../contract';
+import { funds as endpoints } from '../../contract/funds';
 import { joinUrl, priceHost, priceKey } from '../config';
 import { httpRequest } from '../http';
 import { isObject, type JsonObject } from '../json';

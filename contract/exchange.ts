@@ -1,0 +1,46 @@
+// The token list and the escrow trades.
+import { check, fallback, literal, looseObject, object, optional, pipe, string } from 'valibot';
+
+import { Amount, CoinRecord, Key, Numeric, Refusal, TradeRecord, get, nothing, plain, post, rowsOf, status, type Endpoint } from './schema.ts';
+
+export const exchange = {
+  /** Asked of the web host directly; a list without one usable coin is as good as none. */
+  tokensList: get('tokens-list', 'none', plain(pipe(rowsOf(CoinRecord), check((coins) => coins.length > 0)))),
+  createEscrow: post(
+    'create-escrow',
+    'bearer',
+    object({
+      tts: string(),
+      tts_name: string(),
+      ttr: string(),
+      ttr_name: string(),
+      base_amount: Amount,
+      exchange_amount: Amount,
+      role: optional(literal('seller')),
+    }),
+    status(looseObject({ obj: TradeRecord }), Refusal, 'ignored'),
+  ),
+  lookupEscrow: get('join-escrow', 'bearer', status(looseObject({ trade: TradeRecord, wallet_balance: Numeric }), Refusal, 'ignored')),
+  joinEscrow: post('join-escrow', 'bearer', object({ txn_id: string() }), status(looseObject({ data: TradeRecord }), Refusal, 'ignored')),
+  tradeDetail: get('trade-detail', 'bearer', status(looseObject({ data: TradeRecord }), Refusal, 'ignored')),
+  /** The fee may be anything; one that is no number or text counts as not given. */
+  siteStat: get(
+    'get-site-stat',
+    'none',
+    plain(looseObject({ site_stat: looseObject({ escrow_fee: fallback(optional(Numeric), undefined) }) })),
+  ),
+  cancelEscrow: post('cancel-escrow', 'bearer', object({ pk: Key }), status(nothing, Refusal, 'ignored')),
+  /** The money has moved once the service says "success": a success without words is still one. */
+  releaseFunds: post(
+    'release-funds',
+    'bearer',
+    object({ txn_id: string() }),
+    status(looseObject({ message: fallback(string(), '') }), Refusal, 'ignored'),
+  ),
+  /** A missing list is an empty one. */
+  userTrades: get(
+    'user-trades',
+    'bearer',
+    plain(looseObject({ pending: optional(rowsOf(TradeRecord), []), completed: optional(rowsOf(TradeRecord), []) })),
+  ),
+} satisfies Record<string, Endpoint>;

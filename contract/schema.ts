@@ -1,0 +1,196 @@
+// The pieces every endpoint's schemas are built of: the service's records, the reply
+// conventions and the shape of an endpoint.
+import {
+  array,
+  boolean,
+  finite,
+  literal,
+  looseObject,
+  nullish,
+  number,
+  optional,
+  pipe,
+  regex,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+  type GenericSchema,
+  type InferInput,
+  type InferOutput,
+} from 'valibot';
+
+// ---- records -------------------------------------------------------------------------------
+
+/** A balance or an amount: a finite JSON number, or a text (decimal texts keep every digit). */
+export const Numeric = union([pipe(number(), finite()), string()]);
+export const Key = union([number(), string()]);
+
+/**
+ * A list whose rows each go on to a screen of their own: rows of another shape are left out
+ * rather than failing the list, so one broken row does not hide the others. A row that fits
+ * is kept as the very object that came, members in their order: the row schemas only check,
+ * they change nothing.
+ */
+export function rowsOf<T extends GenericSchema>(row: T) {
+  return pipe(
+    array(unknown()),
+    transform((rows) =>
+      rows.flatMap((item) => {
+        const parsed = safeParse(row, item);
+        return parsed.success ? [item as InferOutput<T>] : [];
+      }),
+    ),
+  );
+}
+
+/** One coin of the token list, kept whole: members we never read go back to the service. */
+export const CoinRecord = looseObject({
+  token_name: string(),
+  token_symbol: string(),
+  /** The service may leave it out; the generic avatar stands in then. */
+  image_link: nullish(string()),
+});
+
+export const WalletRecord = looseObject({
+  token: string(),
+  token_symbol: string(),
+  token_symbol_lower: string(),
+  balance: Numeric,
+});
+
+export const TradeParty = looseObject({ email: optional(string()), username: optional(string()) });
+
+/**
+ * The trade room shows a record before any reply, so every member it reads is checked.
+ * The amounts are JSON numbers: the room formats them with fixed decimals.
+ */
+export const TradeRecord = looseObject({
+  id: Key,
+  txn_id: string(),
+  status: string(),
+  creator: TradeParty,
+  seller: TradeParty,
+  buyer: nullish(TradeParty),
+  base_amount: number(),
+  exchange_amount: number(),
+  token_to_send: string(),
+  token_to_receive: string(),
+  token_to_receive_name: string(),
+  seller_paid: string(),
+  buyer_paid: string(),
+  date: string(),
+});
+
+/** A deposit or withdrawal order: the detail screens draw the address as text and as a QR code. */
+export const OrderRecord = looseObject({
+  id: Key,
+  txn_id: string(),
+  status: string(),
+  amount: Numeric,
+  token: string(),
+  token_symbol: string(),
+  target_address: string(),
+  /** A date-time text or a time stamp. */
+  date: union([string(), number()]),
+});
+
+/** The user as the service describes them; the token travels beside it. */
+export const SessionUser = looseObject({
+  email: string(),
+  username: optional(string(), ''),
+  tfa_enabled: optional(boolean(), false),
+});
+
+/** A bearer token goes back in a header: blanks, line breaks or characters outside visible ASCII could not. */
+export const BearerToken = pipe(string(), regex(/^[\x21-\x7e]+$/));
+
+// ---- replies ---------------------------------------------------------------------------------
+
+/** A reply without a `status` that the screen reads: the schema is the whole of it. */
+export type PlainReply<V extends GenericSchema = GenericSchema> = { convention: 'plain'; value: V };
+
+/**
+ * A reply whose `status` says whether the service did what was asked. With "error" the body
+ * is a refusal. With the success status it is the value. Any other status either means
+ * nothing to the screen ("ignored": the screen leaves everything as it was) or leaves the
+ * reply unreadable ("invalid").
+ */
+export type StatusReply<V extends GenericSchema = GenericSchema> = {
+  convention: 'status';
+  /** The status of success; undefined where only "error" is read and anything else is taken as the value. */
+  success: string | undefined;
+  value: V;
+  refusal: GenericSchema<unknown, Record<string, unknown>>;
+  otherStatus: 'ignored' | 'invalid';
+};
+
+export type Reply = PlainReply | StatusReply;
+
+export const errorStatus = literal('error');
+/** A refusal whose words the screen shows. */
+export const Refusal = looseObject({ status: errorStatus, message: string() });
+/** A refusal shown in a sheet under its own title (login, sign-up). */
+export const TitledRefusal = looseObject({ status: errorStatus, message: string(), title: string() });
+/** A refusal whose words the screen never shows: the status alone decides. */
+export const BareRefusal = looseObject({ status: errorStatus });
+
+export function statusOf<V extends GenericSchema>(
+  value: V,
+  refusal: StatusReply['refusal'],
+  otherStatus: StatusReply['otherStatus'],
+  success: string | undefined,
+) {
+  return { convention: 'status', success, value, refusal, otherStatus } as const;
+}
+
+/** The usual convention: "success" is the value. */
+export const status = <V extends GenericSchema>(value: V, refusal: StatusReply['refusal'], otherStatus: StatusReply['otherStatus'], success = 'success') =>
+  statusOf(value, refusal, otherStatus, success);
+
+export const plain = <V extends GenericSchema>(value: V) => ({ convention: 'plain', value }) as const;
+
+export const nothing = looseObject({});
+
+export const SessionReply = looseObject({ user_session: SessionUser, jwt_token: BearerToken });
+export const OrderReply = looseObject({ data: OrderRecord });
+
+// ---- request bodies --------------------------------------------------------------------------
+
+/** An amount as the user typed it; the service also takes a JSON number. */
+export const Amount = union([string(), number()]);
+export const Empty = looseObject({});
+
+// ---- endpoints -------------------------------------------------------------------------------
+
+export type Endpoint = {
+  method: 'GET' | 'POST';
+  /** Relative to the API root, no leading "/". */
+  path: string;
+  /** "bearer": the session's token in the Authorization header; "none": no such header. */
+  auth: 'bearer' | 'none';
+  /** The POST body; a GET sends none. */
+  body: GenericSchema | undefined;
+  reply: Reply;
+};
+
+export function endpoint<const M extends Endpoint['method'], B extends GenericSchema | undefined, R extends Reply>(
+  method: M,
+  path: string,
+  auth: Endpoint['auth'],
+  body: B,
+  reply: R,
+) {
+  return { method, path, auth, body, reply };
+}
+
+export const get = <R extends Reply>(path: string, auth: Endpoint['auth'], reply: R) =>
+  endpoint('GET', path, auth, undefined, reply);
+export const post = <B extends GenericSchema, R extends Reply>(path: string, auth: Endpoint['auth'], body: B, reply: R) =>
+  endpoint('POST', path, auth, body, reply);
+
+/** What a successful reply gives the app, once read through its schema. */
+export type ReplyValue<E extends Endpoint> = InferOutput<E['reply']['value']>;
+/** The body the app sends (and the service accepts). */
+export type RequestBody<E extends Endpoint> = E['body'] extends GenericSchema ? InferInput<E['body']> : never;
