@@ -175,7 +175,8 @@ const cases: Case[] = [
   },
   {
     endpoint: 'orders',
-    shown: detailWording({ alert: ['Server error', 'not today'] }),
+    // The history reads its lists whatever the status: a reply without them has none to show.
+    shown: detailWording('nothing'),
     arrange: async (page) => {
       await openFromWallet(page, ALICE, 'Deposit');
     },

@@ -30,8 +30,8 @@ import { orderStateLabel, signedAmount, type OrderKind } from './orders/rules';
 
 const noData: number = require('../../assets/img/no-data.png');
 
-// A refusal has no lists to show; its message goes under the same title as a failure.
-const historyNotices = alertTable('Server error', 'detail', { title: 'Server error' });
+// The lists are read whatever the reply's status: only a failed request is reported.
+const historyNotices = alertTable('Server error', 'detail');
 
 type TabRoute = { key: OrderKind; title: string };
 const TAB_ROUTES: TabRoute[] = [
