@@ -61,7 +61,7 @@ test('no file of the app, its screens or its widgets holds an endpoint path', ()
 });
 
 test('the app, its screens and its widgets reach the contract only through core', () => {
-  const readers = CALLERS.filter((file) => /from\s+['"](\.\.\/)+contract['"]/.test(read(file)));
+  const readers = CALLERS.filter((file) => /from\s+['"](\.\.\/)+contract(\/|['"])/.test(read(file)));
   expect(readers).toEqual([]);
 });
 
