@@ -1,7 +1,42 @@
 // The token list and the escrow trades.
-import { check, fallback, literal, looseObject, object, optional, pipe, string } from 'valibot';
+import { check, fallback, literal, looseObject, nullish, number, object, optional, pipe, string } from 'valibot';
 
-import { Amount, CoinRecord, Key, Numeric, Refusal, TradeRecord, get, nothing, plain, post, rowsOf, status, type Endpoint } from './schema.ts';
+import { Amount, Key, Numeric, Refusal, get, nothing, plain, post, rowsOf, status, type Endpoint } from './schema.ts';
+
+// ---- records ---------------------------------------------------------------------------------
+
+/** One coin of the token list, kept whole: members we never read go back to the service. */
+export const CoinRecord = looseObject({
+  token_name: string(),
+  token_symbol: string(),
+  /** The service may leave it out; the generic avatar stands in then. */
+  image_link: nullish(string()),
+});
+
+const TradeParty = looseObject({ email: optional(string()), username: optional(string()) });
+
+/**
+ * The trade room shows a record before any reply, so every member it reads is checked.
+ * The amounts are JSON numbers: the room formats them with fixed decimals.
+ */
+export const TradeRecord = looseObject({
+  id: Key,
+  txn_id: string(),
+  status: string(),
+  creator: TradeParty,
+  seller: TradeParty,
+  buyer: nullish(TradeParty),
+  base_amount: number(),
+  exchange_amount: number(),
+  token_to_send: string(),
+  token_to_receive: string(),
+  token_to_receive_name: string(),
+  seller_paid: string(),
+  buyer_paid: string(),
+  date: string(),
+});
+
+// ---- endpoints -------------------------------------------------------------------------------
 
 export const exchange = {
   /** Asked of the web host directly; a list without one usable coin is as good as none. */

@@ -1,7 +1,34 @@
 // Wallets, balances, deposits, withdrawals and the order history.
-import { boolean, looseObject, minLength, object, optional, pipe, string } from 'valibot';
+import { boolean, looseObject, minLength, number, object, optional, pipe, string, union } from 'valibot';
 
-import { Amount, BareRefusal, CoinRecord, Empty, Key, Numeric, OrderRecord, OrderReply, Refusal, WalletRecord, get, nothing, plain, post, rowsOf, status, type Endpoint } from './schema.ts';
+import { CoinRecord } from './exchange.ts';
+import { Amount, BareRefusal, Empty, Key, Numeric, Refusal, get, nothing, plain, post, rowsOf, status, type Endpoint } from './schema.ts';
+
+// ---- records ---------------------------------------------------------------------------------
+
+export const WalletRecord = looseObject({
+  token: string(),
+  token_symbol: string(),
+  token_symbol_lower: string(),
+  balance: Numeric,
+});
+
+/** A deposit or withdrawal order: the detail screens draw the address as text and as a QR code. */
+export const OrderRecord = looseObject({
+  id: Key,
+  txn_id: string(),
+  status: string(),
+  amount: Numeric,
+  token: string(),
+  token_symbol: string(),
+  target_address: string(),
+  /** A date-time text or a time stamp. */
+  date: union([string(), number()]),
+});
+
+const OrderReply = looseObject({ data: OrderRecord });
+
+// ---- endpoints -------------------------------------------------------------------------------
 
 export const funds = {
   userWallets: get('user-wallets', 'bearer', plain(looseObject({ wallet: optional(rowsOf(WalletRecord), []) }))),

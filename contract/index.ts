@@ -16,6 +16,8 @@ import type { Endpoint, Reply } from './schema.ts';
 import { settings } from './settings.ts';
 
 export * from './schema.ts';
+export { CoinRecord, TradeRecord } from './exchange.ts';
+export { OrderRecord, WalletRecord } from './funds.ts';
 
 // The app reads each area's endpoints from its own module, so that a screen's first page
 // carries only the schemas of the replies it reads; the service and the tests take them all.

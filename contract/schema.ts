@@ -1,12 +1,11 @@
-// The pieces every endpoint's schemas are built of: the service's records, the reply
-// conventions and the shape of an endpoint.
+// The pieces every endpoint's schemas are built of: the members records share, the user,
+// the reply conventions and the shape of an endpoint. Each area's records stand in its module.
 import {
   array,
   boolean,
   finite,
   literal,
   looseObject,
-  nullish,
   number,
   optional,
   pipe,
@@ -21,7 +20,7 @@ import {
   type InferOutput,
 } from 'valibot';
 
-// ---- records -------------------------------------------------------------------------------
+// ---- the pieces of records -------------------------------------------------------------------
 
 /** A balance or an amount: a finite JSON number, or a text (decimal texts keep every digit). */
 export const Numeric = union([pipe(number(), finite()), string()]);
@@ -44,57 +43,6 @@ export function rowsOf<T extends GenericSchema>(row: T) {
     ),
   );
 }
-
-/** One coin of the token list, kept whole: members we never read go back to the service. */
-export const CoinRecord = looseObject({
-  token_name: string(),
-  token_symbol: string(),
-  /** The service may leave it out; the generic avatar stands in then. */
-  image_link: nullish(string()),
-});
-
-export const WalletRecord = looseObject({
-  token: string(),
-  token_symbol: string(),
-  token_symbol_lower: string(),
-  balance: Numeric,
-});
-
-export const TradeParty = looseObject({ email: optional(string()), username: optional(string()) });
-
-/**
- * The trade room shows a record before any reply, so every member it reads is checked.
- * The amounts are JSON numbers: the room formats them with fixed decimals.
- */
-export const TradeRecord = looseObject({
-  id: Key,
-  txn_id: string(),
-  status: string(),
-  creator: TradeParty,
-  seller: TradeParty,
-  buyer: nullish(TradeParty),
-  base_amount: number(),
-  exchange_amount: number(),
-  token_to_send: string(),
-  token_to_receive: string(),
-  token_to_receive_name: string(),
-  seller_paid: string(),
-  buyer_paid: string(),
-  date: string(),
-});
-
-/** A deposit or withdrawal order: the detail screens draw the address as text and as a QR code. */
-export const OrderRecord = looseObject({
-  id: Key,
-  txn_id: string(),
-  status: string(),
-  amount: Numeric,
-  token: string(),
-  token_symbol: string(),
-  target_address: string(),
-  /** A date-time text or a time stamp. */
-  date: union([string(), number()]),
-});
 
 /** The user as the service describes them; the token travels beside it. */
 export const SessionUser = looseObject({
@@ -154,7 +102,6 @@ export const plain = <V extends GenericSchema>(value: V) => ({ convention: 'plai
 export const nothing = looseObject({});
 
 export const SessionReply = looseObject({ user_session: SessionUser, jwt_token: BearerToken });
-export const OrderReply = looseObject({ data: OrderRecord });
 
 // ---- request bodies --------------------------------------------------------------------------
 

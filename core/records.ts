@@ -1,6 +1,8 @@
 import { boolean, fallback, looseObject, safeParse, string, type InferOutput } from 'valibot';
 
-import type { CoinRecord as Coin, OrderRecord as Order, SessionUser, TradeRecord as Trade, WalletRecord as Wallet } from '../contract/schema';
+import type { CoinRecord as Coin, TradeRecord as Trade } from '../contract/exchange';
+import type { OrderRecord as Order, WalletRecord as Wallet } from '../contract/funds';
+import type { SessionUser } from '../contract/schema';
 
 // The records of the service are the contract's; the app adds the two it keeps for itself.
 
