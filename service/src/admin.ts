@@ -34,7 +34,7 @@ function main(argv: string[]): number {
   const demoPassword = settings.production ? undefined : settings.demoPassword;
   const db = openDatabase(settings.dbPath);
   try {
-    if (isEmpty(db) && action !== 'reset') seed(db, demoPassword);
+    if (isEmpty(db) && action !== 'reset') seed(db, demoPassword, settings.scryptCost);
     switch (action) {
       case 'approve':
         console.log(approveOrder(db, args[0]));
@@ -75,7 +75,7 @@ function main(argv: string[]): number {
         return 0;
       }
       case 'reset':
-        resetAndSeed(db, demoPassword);
+        resetAndSeed(db, demoPassword, settings.scryptCost);
         console.log(`database emptied and seeded again${demoPassword === undefined ? ' (coin list only)' : ''}`);
         return 0;
       default:

@@ -1,6 +1,9 @@
 import { safeParse } from 'valibot';
 import { endpointAt } from '../../contract/index.ts';
-import { checkCode, codeMessage, issueCode, mailAllowance, sendMail, tooManyTries, type Context } from './context.ts';
+import {
+  checkCode, clientAllowance, codeMessage, issueCode, mailAllowance, passwordAttempt, passwordRight, sendMail, tooManyTries,
+  type Context,
+} from './context.ts';
 import { nowIso, write } from './db.ts';
 import {
   balanceOf, coinById, coinRecord, escrowFee, findCoin, listCoins, moveFunds, normaliseEmail,
@@ -8,8 +11,12 @@ import {
   type LinkBase, type OrderRow, type TradeRow, type UserRow,
 } from './domain.ts';
 import { amountInput, HttpError, idInput, text, type JsonObject } from './http.ts';
-import { feeOf, formatAmount, fromStored, parseAmount, toJsonNumber, AMOUNT_DECIMALS } from './money.ts';
-import { checkPassword, checkToken, checkTotp, hashPassword, issueToken, newTotpSecret, openSecret, randomId, sealSecret } from './security.ts';
+import { usernameKey } from './usernames.ts';
+import { feeOf, formatAmount, fromStored, isJsonExact, parseAmount, toJsonNumber, AMOUNT_DECIMALS } from './money.ts';
+import {
+  checkPassword, checkToken, hashPassword, issueToken, needsRehash, newStamp, newTotpSecret, openSecret, randomId, sameText,
+  sealSecret, totpStep,
+} from './security.ts';
 
 export type Call = {
   method: string;
@@ -24,6 +31,9 @@ export type Call = {
 type Authed = Call & { user: UserRow };
 type Handler = (ctx: Context, call: Call) => unknown;
 type AuthedHandler = (ctx: Context, call: Authed) => unknown;
+
+// The number the app reads as JSON must be the amount the service keeps.
+const INEXACT_PROBLEM = 'This amount has more digits than the app can show exactly. Use fewer digits (at most 15 in all).';
 
 // Mirrors the app's own address check, so the service accepts what the app lets through.
 const EMAIL = /^([A-Za-z0-9_\-.])+@([A-Za-z0-9_\-.])+\.([A-Za-z]{2,4})$/;
@@ -40,37 +50,75 @@ export function authenticate(ctx: Context, header: string | undefined): UserRow 
   if (!check.ok) throw new HttpError(401, check.reason);
   const user = userById(ctx.db, check.userId);
   if (!user) throw new HttpError(404, 'user not found');
-  // A password change raises token_version and so ends every earlier token.
-  if (user.token_version !== check.version) throw new HttpError(401, 'token invalid');
-  return user;
+  // The stamp is new at sign-up and at each password change: a token of a row that a
+  // restored or fresh database gave to someone else, or of an old password, does not match.
+  if (!user.stamp || !sameText(user.stamp, check.stamp)) throw new HttpError(401, 'token invalid');
+  return withOpenableSecrets(ctx, user);
 }
 
 function tokenFor(ctx: Context, user: UserRow): string {
-  return issueToken(ctx.tokenKey, user.id, user.token_version, ctx.settings.tokenTtlMs);
+  return issueToken(ctx.tokenKey, user.id, user.stamp ?? '', ctx.settings.tokenTtlMs);
+}
+
+/** The user as the endpoints see it: a sealed authenticator secret that the key cannot
+ *  open (secret.key lost or replaced) counts as none, so the user can link an app again
+ *  instead of being stuck. The operator hears of it once per account and process; the
+ *  row keeps the sealed value, in case the right key comes back. */
+function withOpenableSecrets(ctx: Context, user: UserRow): UserRow {
+  const opens = (sealed: string | null) => {
+    if (sealed === null) return true;
+    try {
+      openSecret(ctx.secretKey, user.id, sealed);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const secretOk = opens(user.totp_secret);
+  const pendingOk = opens(user.totp_pending);
+  if (secretOk && pendingOk) return user;
+  if (!ctx.unopenable.has(user.id)) {
+    ctx.unopenable.add(user.id);
+    ctx.log(`authenticator secret of account ${user.id} cannot be opened with the current secret.key; it counts as not linked`);
+  }
+  return { ...user, totp_secret: secretOk ? user.totp_secret : null, totp_pending: pendingOk ? user.totp_pending : null };
+}
+
+/** Makes the hash again when it was made with less work than the service asks now. The
+ *  conditional update leaves a hash that changed meanwhile (a new password) alone. */
+async function upgradeHash(ctx: Context, user: UserRow, password: string): Promise<void> {
+  if (!needsRehash(user.password_hash, ctx.settings.scryptCost)) return;
+  const fresh = await hashPassword(password, ctx.settings.scryptCost);
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(fresh, user.id, user.password_hash);
 }
 
 // ---- accounts --------------------------------------------------------------------------
 
-function login(ctx: Context, call: Call) {
+async function login(ctx: Context, call: Call) {
   const email = normaliseEmail(text(call.body, 'email', 320));
   const password = text(call.body, 'password', 1024);
-  const wait = ctx.loginLimits.blockedFor(call.ip, email);
+  const wait = passwordAttempt(ctx, call.ip, email);
   if (wait > 0) return refuse(tooManyTries(wait, 'failed logins'), { title: 'Too many attempts' });
-  const user = userByEmail(ctx.db, email);
-  if (!checkPassword(password, user?.password_hash) || !user) {
-    ctx.loginLimits.fail(call.ip, email);
+  const found = userByEmail(ctx.db, email);
+  if (!(await checkPassword(password, found?.password_hash, ctx.settings.scryptCost)) || !found) {
     return refuse('The e-mail address or password is not correct.', { title: 'Login failed' });
   }
-  ctx.loginLimits.succeeded(call.ip, email);
+  passwordRight(ctx, call.ip, email);
+  await upgradeHash(ctx, found, password);
+  const user = withOpenableSecrets(ctx, found);
   return { status: 'success', message: 'Login successful', user_session: sessionRecord(user), jwt_token: tokenFor(ctx, user) };
 }
 
 const MAX_USERNAME = 30;
 
 // Controls, format characters (bidi overrides, zero-width joiners and spaces), lone
-// surrogates, private-use and unassigned code points, line and paragraph separators:
-// each can make one name look like another, or like nothing.
-const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}]/u;
+// surrogates, private-use and unassigned code points, line and paragraph separators,
+// default-ignorable code points (the combining grapheme joiner, variation selectors,
+// Hangul fillers) and the blank Braille pattern: each can make one name look like
+// another, or like nothing.
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/u;
+
+
 
 /** The name as it is stored and compared: NFKC, so that full-width or ligature forms
  *  are the letters they show, then trimmed. */
@@ -79,7 +127,7 @@ function username(raw: string): { name: string } | { problem: string } {
     return { problem: 'A username cannot hold control, format or invisible characters.' };
   }
   const name = raw.normalize('NFKC').trim();
-  if (name === '') return { problem: 'Choose a username.' };
+  if (name === '' || /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u.test(name)) return { problem: 'Choose a username.' };
   if ([...name].length > MAX_USERNAME) return { problem: `A username can have at most ${MAX_USERNAME} characters.` };
   if (HIDDEN_CHARACTERS.test(name)) return { problem: 'A username cannot hold control, format or invisible characters.' };
   if (/[<>]/.test(name)) return { problem: 'A username cannot hold angle brackets.' };
@@ -87,29 +135,37 @@ function username(raw: string): { name: string } | { problem: string } {
 }
 
 function usernameTaken(ctx: Context, name: string, exceptId = 0): boolean {
-  return ctx.db.prepare('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE AND id != ?').get(name, exceptId) !== undefined;
+  return ctx.db.prepare('SELECT 1 FROM users WHERE (username = ? COLLATE NOCASE OR username_key = ?) AND id != ?')
+    .get(name, usernameKey(name), exceptId) !== undefined;
 }
 
-function register(ctx: Context, call: Call) {
+async function register(ctx: Context, call: Call) {
   const rawEmail = text(call.body, 'email', 320);
   const given = username(text(call.body, 'username', 100));
   const password = text(call.body, 'password', 1024);
   const email = normaliseEmail(rawEmail);
   const title = 'Registration failed';
+  // Each request is counted per client, whatever its answer: "already exists" tells that
+  // an address has an account, and must not come at the speed of a loop.
+  const wait = clientAllowance(ctx, 'register', call.ip, ctx.settings.registerLimit);
+  if (wait > 0) return refuse(tooManyTries(wait, 'sign-up requests'), { title: 'Too many attempts' });
+  // One password hash for every request, known address or not, so the time of the answer
+  // does not tell more than the answer.
+  await checkPassword(password, undefined, ctx.settings.scryptCost);
   if (!EMAIL.test(email)) return refuse('Enter a valid e-mail address.', { title });
   if ('problem' in given) return refuse(given.problem, { title });
   if (password.length < MIN_PASSWORD) return refuse(`The password must have at least ${MIN_PASSWORD} characters.`, { title });
   if (userByEmail(ctx.db, email)) return refuse('An account with this e-mail address already exists.', { title });
   if (usernameTaken(ctx, given.name)) return refuse('This username is taken. Choose another one.', { title });
-  const mailRefusal = mailAllowance(ctx, 'signup', email);
+  const mailRefusal = mailAllowance(ctx, 'signup', email, call.ip);
   if (mailRefusal) return refuse(mailRefusal, { title: 'Too many codes' });
-  const code = issueCode(ctx, email, 'signup');
+  const code = issueCode(ctx, email, 'signup', call.ip);
   sendMail(ctx, email, 'Your Kelvaro verification code',
     `Your verification code is ${code}. It is valid for 10 minutes.`, code);
   return { status: 'ok', message: 'Verification code sent', data: { email, token: code } };
 }
 
-function createAccount(ctx: Context, call: Call) {
+async function createAccount(ctx: Context, call: Call) {
   const email = normaliseEmail(text(call.body, 'email', 320));
   const given = username(text(call.body, 'username', 100));
   const password = text(call.body, 'password', 1024);
@@ -118,22 +174,16 @@ function createAccount(ctx: Context, call: Call) {
   if ('problem' in given) return refuse(given.problem);
   const name = given.name;
   if (password.length < MIN_PASSWORD) return refuse(`The password must have at least ${MIN_PASSWORD} characters.`);
-  const wait = ctx.codeLimits.blockedFor(call.ip, email);
-  if (wait > 0) return refuse(tooManyTries(wait, 'wrong codes'));
-  const result = checkCode(ctx, email, 'signup', code);
-  if (result !== 'ok') {
-    ctx.codeLimits.fail(call.ip, email);
-    return refuse(codeMessage(result));
-  }
-  ctx.codeLimits.succeeded(call.ip, email);
-  const passwordHash = hashPassword(password);
+  const result = checkCode(ctx, email, 'signup', code, call.ip);
+  if (result !== 'ok') return refuse(codeMessage(result));
+  const passwordHash = await hashPassword(password, ctx.settings.scryptCost);
   const created = write(ctx.db, () => {
     if (userByEmail(ctx.db, email)) return 'An account with this e-mail address already exists.';
     if (usernameTaken(ctx, name)) return 'This username is taken. Choose another one.';
     let accountId = randomId('KLV-', 8);
     while (ctx.db.prepare('SELECT 1 FROM users WHERE account_id = ?').get(accountId)) accountId = randomId('KLV-', 8);
-    ctx.db.prepare('INSERT INTO users (email, username, password_hash, account_id, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(email, name, passwordHash, accountId, nowIso());
+    ctx.db.prepare('INSERT INTO users (email, username, username_key, password_hash, account_id, stamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(email, name, usernameKey(name), passwordHash, accountId, newStamp(), nowIso());
     return userByEmail(ctx.db, email) as UserRow;
   });
   if (typeof created === 'string') return refuse(created);
@@ -159,39 +209,61 @@ function userProfile(ctx: Context, call: Authed) {
 function updateUsername(ctx: Context, call: Authed) {
   const given = username(text(call.body, 'username', 100));
   if ('problem' in given) return refuse(given.problem);
-  if (usernameTaken(ctx, given.name, call.user.id)) return refuse('This username is taken. Choose another one.');
-  ctx.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(given.name, call.user.id);
+  const taken = write(ctx.db, () => {
+    if (usernameTaken(ctx, given.name, call.user.id)) return true;
+    ctx.db.prepare('UPDATE users SET username = ?, username_key = ? WHERE id = ?').run(given.name, usernameKey(given.name), call.user.id);
+    return false;
+  });
+  if (taken) return refuse('This username is taken. Choose another one.');
   return { status: 'success', message: 'Username updated', username: given.name };
 }
 
-function changePassword(ctx: Context, call: Authed) {
+async function changePassword(ctx: Context, call: Authed) {
   const oldPassword = text(call.body, 'oldPassword', 1024);
   const newPassword = text(call.body, 'newPassword', 1024);
   const confirmPassword = text(call.body, 'confirmPassword', 1024);
-  const wait = ctx.loginLimits.blockedFor(call.ip, call.user.email);
+  const wait = passwordAttempt(ctx, call.ip, call.user.email);
   if (wait > 0) return refuse(tooManyTries(wait, 'wrong passwords'));
-  if (!checkPassword(oldPassword, call.user.password_hash)) {
-    ctx.loginLimits.fail(call.ip, call.user.email);
+  if (!(await checkPassword(oldPassword, call.user.password_hash, ctx.settings.scryptCost))) {
     return refuse('The old password is not correct.');
   }
+  passwordRight(ctx, call.ip, call.user.email);
   if (newPassword.length < MIN_PASSWORD) return refuse(`The new password must have at least ${MIN_PASSWORD} characters.`);
   if (newPassword !== confirmPassword) return refuse('The new password and its confirmation differ.');
-  ctx.db.prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?')
-    .run(hashPassword(newPassword), call.user.id);
+  // A new stamp ends every earlier token.
+  ctx.db.prepare('UPDATE users SET password_hash = ?, stamp = ?, token_version = token_version + 1 WHERE id = ?')
+    .run(await hashPassword(newPassword, ctx.settings.scryptCost), newStamp(), call.user.id);
   return { status: 'success', message: 'Password changed. Log in again with your new password.' };
 }
 
 // ---- authenticator app -----------------------------------------------------------------
 
+type TotpUse = 'withdraw' | 'settings';
+
 /** Authenticator codes are tried only with the account's own bearer token, and a code
- *  has no try limit of its own, so they are counted per account, wherever they come from. */
-function totpTry(ctx: Context, user: UserRow, sealed: string, code: string): 'ok' | 'wrong' | 'limited' {
-  const key = `totp:${user.id}`;
-  if (ctx.totpLimiter.blocked(key)) return 'limited';
-  if (checkTotp(openSecret(ctx.secretKey, user.id, sealed), code.trim())) return 'ok';
-  ctx.totpLimiter.fail(key);
-  return 'wrong';
+ *  has no try limit of its own, so they are counted per account, wherever they come from.
+ *  Gives the time step of a right code that is later than the last one `use` spent. */
+function totpTry(ctx: Context, user: UserRow, sealed: string, code: string, use: TotpUse): { step: number } | 'wrong' | 'limited' {
+  const rule = { key: `totp\n${user.id}`, limit: ctx.settings.codeLimit, windowMs: ctx.settings.rateWindowMs };
+  if (ctx.limits.take([rule]) > 0) return 'limited';
+  const after = use === 'withdraw' ? user.totp_withdraw_step : user.totp_settings_step;
+  const step = totpStep(openSecret(ctx.secretKey, user.id, sealed), code.trim(), after);
+  if (step === undefined) return 'wrong';
+  ctx.limits.giveBack([rule.key]);
+  return { step };
 }
+
+/** Spends a step for `use`; false when that step or a later one was spent already (a
+ *  second use of one code, also from a second request at the same moment). Withdrawals
+ *  and the link settings count apart: the app links an app and may confirm a withdrawal
+ *  with the code it shows next, which is often the same one. */
+function spendStep(ctx: Context, userId: number, step: number, use: TotpUse): boolean {
+  const column = use === 'withdraw' ? 'totp_withdraw_step' : 'totp_settings_step';
+  return ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ? AND (${column} IS NULL OR ${column} < ?)`)
+    .run(step, userId, step).changes === 1;
+}
+
+const CODE_SPENT = 'This code was used already. Wait for the next code of your authenticator app.';
 
 function generateOtpKey(ctx: Context, call: Authed) {
   if (call.user.totp_secret) return refuse('An authenticator app is already linked to this account.');
@@ -206,23 +278,29 @@ function enableAuthApp(ctx: Context, call: Authed) {
   const u = call.user;
   const secret = u.totp_secret ?? u.totp_pending;
   if (!secret) return refuse('Request a setup key first.');
-  const result = totpTry(ctx, u, secret, code);
+  const result = totpTry(ctx, u, secret, code, 'settings');
   if (result === 'limited') return refuse('Too many wrong codes. Try again later.');
   if (result === 'wrong') return refuse('The code is not correct. Enter the current code of your authenticator app.');
-  if (u.totp_secret) {
-    ctx.db.prepare('UPDATE users SET totp_secret = NULL, totp_pending = NULL WHERE id = ?').run(u.id);
-    return { status: 'success', message: 'Authenticator app removed', tfa_enabled: false };
-  }
-  ctx.db.prepare('UPDATE users SET totp_secret = totp_pending, totp_pending = NULL WHERE id = ?').run(u.id);
+  const done = write(ctx.db, () => {
+    if (!spendStep(ctx, u.id, result.step, 'settings')) return false;
+    // Only the sealed values this request saw: a request that raced it changed the row.
+    if (u.totp_secret) {
+      return ctx.db.prepare('UPDATE users SET totp_secret = NULL, totp_pending = NULL WHERE id = ? AND totp_secret = ?').run(u.id, u.totp_secret).changes === 1;
+    }
+    return ctx.db.prepare('UPDATE users SET totp_secret = totp_pending, totp_pending = NULL WHERE id = ? AND totp_pending = ?').run(u.id, secret).changes === 1;
+  });
+  if (!done) return refuse(CODE_SPENT);
+  if (u.totp_secret) return { status: 'success', message: 'Authenticator app removed', tfa_enabled: false };
   return { status: 'success', message: 'Authenticator app linked', tfa_enabled: true };
 }
 
 function verifyAuthToken(ctx: Context, call: Authed) {
   const code = text(call.body, 'token', 20);
   if (!call.user.totp_secret) return refuse('No authenticator app is linked to this account.');
-  const result = totpTry(ctx, call.user, call.user.totp_secret, code);
+  // Checks without spending: the app sends the same code to "withdraw" next.
+  const result = totpTry(ctx, call.user, call.user.totp_secret, code, 'withdraw');
   if (result === 'limited') return refuse('Too many wrong codes. Try again later.');
-  return { status: 'success', valid: result === 'ok' };
+  return { status: 'success', valid: result !== 'wrong' };
 }
 
 // ---- coins and wallets -----------------------------------------------------------------
@@ -306,9 +384,9 @@ function submitPop(ctx: Context, call: Authed) {
 }
 
 function sendToken(ctx: Context, call: Authed) {
-  const mailRefusal = mailAllowance(ctx, 'withdraw', call.user.email);
+  const mailRefusal = mailAllowance(ctx, 'withdraw', call.user.email, call.ip);
   if (mailRefusal) return refuse(mailRefusal);
-  const code = issueCode(ctx, call.user.email, 'withdraw');
+  const code = issueCode(ctx, call.user.email, 'withdraw', call.ip);
   sendMail(ctx, call.user.email, 'Your Kelvaro withdrawal code',
     `Your withdrawal confirmation code is ${code}. It is valid for 10 minutes. If you did not ask for it, change your password.`, code);
   return { status: 'success', message: 'Code sent', token: code };
@@ -327,31 +405,32 @@ function withdraw(ctx: Context, call: Authed) {
   if (balanceOf(ctx.db, call.user.id, coin.id) < amount) return refuse(`Insufficient ${coin.token_symbol} balance.`);
 
   const u = call.user;
+  let step: number | undefined;
   if (u.totp_secret) {
-    const result = totpTry(ctx, u, u.totp_secret, code);
-    if (result !== 'ok') return refuse(result === 'limited' ? 'Too many wrong codes. Try again later.' : 'The authenticator code is not correct.');
-  } else {
-    const wait = ctx.codeLimits.blockedFor(call.ip, u.email);
-    if (wait > 0) return refuse(tooManyTries(wait, 'wrong codes'));
-    const result = checkCode(ctx, u.email, 'withdraw', code);
-    if (result !== 'ok') {
-      ctx.codeLimits.fail(call.ip, u.email);
-      return refuse(codeMessage(result));
+    const result = totpTry(ctx, u, u.totp_secret, code, 'withdraw');
+    if (result === 'limited' || result === 'wrong') {
+      return refuse(result === 'limited' ? 'Too many wrong codes. Try again later.' : 'The authenticator code is not correct.');
     }
-    ctx.codeLimits.succeeded(call.ip, u.email);
+    step = result.step;
+  } else {
+    const result = checkCode(ctx, u.email, 'withdraw', code, call.ip);
+    if (result !== 'ok') return refuse(codeMessage(result));
   }
 
   const order = write(ctx.db, () => {
+    // The code is spent with the withdrawal it confirms, in one transaction: two requests
+    // with one code find one of them first, and a refused withdrawal spends nothing.
+    if (step !== undefined && !spendStep(ctx, u.id, step, 'withdraw')) return 'spent';
     const txn = uniqueId(ctx, 'withdrawals', 'WDR');
     // The amount is held at once; approval sends it, rejection gives it back.
-    if (!moveFunds(ctx.db, u.id, coin.id, -amount, 'withdrawal hold', txn)) return undefined;
+    if (!moveFunds(ctx.db, u.id, coin.id, -amount, 'withdrawal hold', txn)) throw new Refusal(`Insufficient ${coin.token_symbol} balance.`);
     const info = ctx.db
       .prepare(`INSERT INTO withdrawals (txn_id, user_id, coin_id, amount, status, target_address, network, created_at, updated_at)
                 VALUES (?, ?, ?, ?, 'waiting', ?, ?, ?, ?)`)
       .run(txn, u.id, coin.id, formatAmount(amount), address, network, nowIso(), Date.now());
     return ctx.db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(info.lastInsertRowid) as OrderRow;
   });
-  if (!order) return refuse(`Insufficient ${coin.token_symbol} balance.`);
+  if (order === 'spent') return refuse(CODE_SPENT);
   return { status: 'success', message: 'Withdrawal requested', data: orderRecord(ctx.db, order, 'withdrawal') };
 }
 
@@ -390,6 +469,7 @@ function createEscrow(ctx: Context, call: Authed) {
   if (!send || !receive) return refuse('Both coins must be listed coins.');
   if (send.id === receive.id) return refuse('The exchange pair is invalid: choose two different coins.');
   if (base === undefined || exchange === undefined) return refuse(AMOUNT_PROBLEM);
+  if (!isJsonExact(base) || !isJsonExact(exchange)) return refuse(INEXACT_PROBLEM);
   if (role !== '' && role !== 'seller') return refuse('The creator of a trade is always its seller.');
   const trade = write(ctx.db, () => {
     // An offer the creator cannot pay would let a buyer join and pay into a trade that can
@@ -620,7 +700,7 @@ function checkBody(method: string, name: string, body: JsonObject): void {
   throw new HttpError(400, issue.input === undefined ? `${member} is required` : `${member} is not valid`);
 }
 
-export function runApi(ctx: Context, name: string, call: Call): unknown {
+export async function runApi(ctx: Context, name: string, call: Call): Promise<unknown> {
   const method = call.method === 'HEAD' ? 'GET' : call.method;
   const route = routes[`${method} ${name}`];
   if (!route) {
@@ -629,12 +709,12 @@ export function runApi(ctx: Context, name: string, call: Call): unknown {
   }
   if (!route.auth) {
     checkBody(method, name, call.body);
-    return route.handler(ctx, call);
+    return await route.handler(ctx, call);
   }
   const user = authenticate(ctx, call.authorization);
   checkBody(method, name, call.body);
   try {
-    return route.handler(ctx, { ...call, user });
+    return await route.handler(ctx, { ...call, user });
   } catch (err) {
     if (err instanceof Refusal) return refuse(err.message);
     throw err;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SCRYPT_COST } from './security.ts';
 
 export const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,8 +29,15 @@ export type Mode = (typeof MODES)[number];
 
 /** The mode named by KELVARO_ENV. Anything but a known name stops the start: a typo such
  *  as "Production" must not quietly leave the development endpoints open. */
-export function parseMode(text: string | undefined): Mode {
-  if (text === undefined || text === '') return 'development';
+export function parseMode(text: string | undefined, nodeEnv?: string): Mode {
+  if (text === undefined || text === '') {
+    // A host that says production for every Node program must not get the development
+    // endpoints because this service's own setting was forgotten.
+    if (nodeEnv === 'production') {
+      throw new SettingsError('NODE_ENV is "production" but KELVARO_ENV is not set; set KELVARO_ENV=production (or KELVARO_ENV=development to mean it)');
+    }
+    return 'development';
+  }
   const mode = MODES.find((m) => m === text);
   if (!mode) throw new SettingsError(`KELVARO_ENV is "${text}"; it must be one of: ${MODES.join(', ')} (exactly, in lower case)`);
   return mode;
@@ -67,8 +75,16 @@ export type Settings = {
   loginClientLimit: number;
   codeLimit: number;
   codeClientLimit: number;
+  /** Wrong e-mailed codes per client and account, and per account from clients other
+   *  than the one that asked for the code, per day. */
+  codeDayLimit: number;
   mailLimit: number;
+  mailClientLimit: number;
+  registerLimit: number;
+  supportLimit: number;
   rateWindowMs: number;
+  /** log2 of scrypt's N for new password hashes. */
+  scryptCost: number;
   publicUrl: string | undefined;
   priceKey: string | undefined;
   quiet: boolean;
@@ -84,7 +100,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dbPath,
     dataDir: path.dirname(dbPath),
     webDir: path.resolve(serviceDir, env.KELVARO_WEB_DIR || '../dist'),
-    production: parseMode(env.KELVARO_ENV) === 'production',
+    production: parseMode(env.KELVARO_ENV, env.NODE_ENV) === 'production',
     tokenTtlMs: parseDuration(env.KELVARO_TOKEN_TTL, 7 * 86_400_000),
     demoPassword: env.KELVARO_DEMO_PASSWORD || 'kelvaro-demo-1',
     autoApproveMs: parseDuration(env.KELVARO_AUTO_APPROVE, 0),
@@ -93,7 +109,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginClientLimit: parseCount(env.KELVARO_LOGIN_CLIENT_LIMIT, 100),
     codeLimit: parseCount(env.KELVARO_CODE_LIMIT, 30),
     codeClientLimit: parseCount(env.KELVARO_CODE_CLIENT_LIMIT, 100),
+    codeDayLimit: parseCount(env.KELVARO_CODE_DAY_LIMIT, 50),
     mailLimit: parseCount(env.KELVARO_MAIL_LIMIT, 10),
+    mailClientLimit: parseCount(env.KELVARO_MAIL_CLIENT_LIMIT, 30),
+    registerLimit: parseCount(env.KELVARO_REGISTER_LIMIT, 30),
+    supportLimit: parseCount(env.KELVARO_SUPPORT_LIMIT, 5),
+    scryptCost: parseCount(env.KELVARO_SCRYPT_COST, DEFAULT_SCRYPT_COST),
     rateWindowMs: parseDuration(env.KELVARO_RATE_WINDOW, 15 * 60_000),
     publicUrl: parsePublicUrl(env.KELVARO_PUBLIC_URL),
     priceKey: env.KELVARO_PRICE_KEY?.trim() || undefined,
@@ -108,6 +129,9 @@ export function checkSettings(settings: Settings): void {
     throw new SettingsError(
       'KELVARO_PUBLIC_URL is required in production: the coin picture addresses are built from it, never from the request',
     );
+  }
+  if (!Number.isInteger(settings.scryptCost) || settings.scryptCost < 10 || settings.scryptCost > 20) {
+    throw new SettingsError(`KELVARO_SCRYPT_COST must be from 10 to 20 (log2 of scrypt's N), not ${settings.scryptCost}`);
   }
   if (settings.publicUrl !== undefined) settings.publicUrl = parsePublicUrl(settings.publicUrl);
 }

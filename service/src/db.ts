@@ -130,16 +130,54 @@ const migrations: string[] = [
   `
   ALTER TABLE trades ADD COLUMN unwound_at TEXT;
   `,
+  // stamp: a random value a token must carry, so a token made before a restore, or for a
+  // row id that a fresh database hands out again, opens nothing. The last authenticator
+  // steps spent, per kind of operation. The limit counters, shared by every process on the
+  // file. Username keys compare names folded. E-mailed codes were kept as bare SHA-256,
+  // which a six-digit code does not survive: pending ones are dropped (they live 10 minutes).
+  `
+  ALTER TABLE users ADD COLUMN stamp TEXT;
+  UPDATE users SET stamp = lower(hex(randomblob(16)));
+  ALTER TABLE users ADD COLUMN username_key TEXT;
+  CREATE INDEX users_username_key ON users (username_key);
+  ALTER TABLE users ADD COLUMN totp_withdraw_step INTEGER;
+  ALTER TABLE users ADD COLUMN totp_settings_step INTEGER;
+  ALTER TABLE email_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  DELETE FROM email_codes;
+  CREATE TABLE limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, until INTEGER NOT NULL);
+  CREATE INDEX limits_until ON limits (until);
+  `,
 ];
 
 /** Tables emptied by a reset, children first. */
 export const dataTables = [
   'ledger', 'trades', 'deposits', 'withdrawals', 'wallets', 'kyc', 'email_codes',
-  'coin_requests', 'support_messages', 'users', 'prices', 'coins', 'meta',
+  'coin_requests', 'support_messages', 'users', 'prices', 'coins', 'meta', 'limits',
 ];
+
+/** The database file and its -wal and -shm companions are for the service's user only:
+ *  they hold password hashes, sealed secrets and keyed codes. SQLite gives the companions
+ *  the mode of the main file, so creating that one 0600 is what counts; files an earlier
+ *  version made readable by everyone are narrowed. */
+function ownerOnly(dbPath: string): void {
+  try {
+    fs.closeSync(fs.openSync(dbPath, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o600));
+  } catch (err) {
+    // A read-only or special path: SQLite's own error is the clearer one.
+    if ((err as NodeJS.ErrnoException).code !== 'EACCES') throw err;
+  }
+  for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+    try {
+      if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
+}
 
 export function openDatabase(dbPath: string): DB {
   fs.mkdirSync(path.dirname(dbPath), { recursive: true, mode: 0o700 });
+  if (dbPath !== ':memory:') ownerOnly(dbPath);
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { resetLimiters, type Context } from './context.ts';
+import type { Context } from './context.ts';
 import {
   approveOrder, normaliseEmail, OperatorError, rejectWithdrawal, setEscrowFee, setKyc, setPrices, unwindTrade, userByEmail,
 } from './domain.ts';
@@ -44,8 +44,14 @@ export function runDev(ctx: Context, method: string, name: string, query: URLSea
       if (!user) throw new HttpError(404, 'user not found');
       const sealed = user.totp_secret ?? user.totp_pending;
       if (!sealed) throw new HttpError(404, 'no authenticator key for this account');
+      let secret: string;
+      try {
+        secret = openSecret(ctx.secretKey, user.id, sealed);
+      } catch {
+        throw new HttpError(404, 'the authenticator key of this account cannot be opened with the current secret.key');
+      }
       const now = Date.now();
-      return { email: user.email, code: totpAt(openSecret(ctx.secretKey, user.id, sealed), now), linked: user.totp_secret !== null, valid_for_ms: 30_000 - (now % 30_000) };
+      return { email: user.email, code: totpAt(secret, now), linked: user.totp_secret !== null, valid_for_ms: 30_000 - (now % 30_000) };
     }
     case 'POST approve':
       return { status: 'success', order: operator(() => approveOrder(ctx.db, body.txn_id)) };
@@ -66,10 +72,11 @@ export function runDev(ctx: Context, method: string, name: string, query: URLSea
       return { status: 'success', delay_ms: ms };
     }
     case 'POST reset':
-      resetAndSeed(ctx.db, ctx.settings.demoPassword);
+      // The limit counters are a table of the database, emptied with the rest.
+      resetAndSeed(ctx.db, ctx.settings.demoPassword, ctx.settings.scryptCost);
       ctx.outbox.length = 0;
       ctx.faults.clear();
-      resetLimiters(ctx);
+      ctx.unopenable.clear();
       return { status: 'success', message: 'database emptied and seeded again' };
     case 'GET faults':
       return ctx.faults.list();

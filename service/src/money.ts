@@ -20,7 +20,7 @@ export function parseAmount(value: unknown, maxDecimals = AMOUNT_DECIMALS): bigi
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value) || value < 0) return undefined;
-    text = String(value);
+    text = numberText(value);
   } else if (typeof value === 'string') {
     text = value.trim();
   } else {
@@ -32,6 +32,24 @@ export function parseAmount(value: unknown, maxDecimals = AMOUNT_DECIMALS): bigi
   const frac = (m[2] ?? m[3] ?? '').replace(/0+$/, '');
   if (frac.length > maxDecimals) return undefined;
   return BigInt(whole) * SCALE + BigInt(frac.padEnd(SCALE_DIGITS, '0') || '0');
+}
+
+/** A JSON number as the decimal it was written as: JavaScript writes small and large
+ *  numbers with an exponent ("1e-7"), which is the same amount as 0.0000001. */
+function numberText(value: number): string {
+  const text = String(value);
+  const m = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const digits = `${m[1]}${m[2] ?? ''}`;
+  const point = (m[1] as string).length + Number(m[3]);
+  if (point <= 0) return `0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
+  return `${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** Whether the JSON number of `value` (what toJsonNumber gives) is exactly `value`. */
+export function isJsonExact(value: bigint): boolean {
+  return parseAmount(toJsonNumber(value), SCALE_DIGITS) === value;
 }
 
 /** Reads an amount stored by this service (always canonical text). */

@@ -1,9 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { checkCode, codeMessage, issueCode, mailAllowance, sendMail, tooManyTries, type Context } from './context.ts';
+import {
+  checkCode, clientAllowance, codeMessage, issueCode, mailAllowance, passwordAttempt, passwordRight, sendMail, tooManyTries,
+  type Context,
+} from './context.ts';
 import { nowIso } from './db.ts';
 import { normaliseEmail, userByEmail } from './domain.ts';
 import { clientAddress, escapeHtml as e, HttpError, readBody } from './http.ts';
-import { checkPassword, hashPassword } from './security.ts';
+import { checkPassword, hashPassword, newStamp } from './security.ts';
+
+/** The largest support message kept, in bytes of UTF-8. */
+const SUPPORT_MESSAGE_BYTES = 8 * 1024;
 
 // The service's own web pages. The app shows support, identification and password reset
 // in a web view of the same origin, so framing is allowed for 'self' only.
@@ -91,6 +97,7 @@ Please include the order or exchange ID.</p>
 
 async function support(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'POST') return send(res, 200, layout('Support center', supportForm()));
+  const client = clientAddress(req.socket.remoteAddress);
   const p = await form(ctx, req);
   const name = field(p, 'name', 100).trim();
   const email = field(p, 'email', 320).trim();
@@ -98,6 +105,12 @@ async function support(ctx: Context, req: IncomingMessage, res: ServerResponse):
   if (!name || !email || !message) {
     return send(res, 400, layout('Support center', notice('error', 'Please fill in every field.') + supportForm()));
   }
+  if (Buffer.byteLength(message) > SUPPORT_MESSAGE_BYTES) {
+    return send(res, 400, layout('Support center', notice('error', 'The message is too long. Please keep it shorter.') + supportForm()));
+  }
+  // Anyone can post here, so each client gets a few messages per window.
+  const wait = clientAllowance(ctx, 'support', client, ctx.settings.supportLimit);
+  if (wait > 0) return send(res, 429, layout('Support center', notice('error', tooManyTries(wait, 'messages')) + supportForm()));
   ctx.db.prepare('INSERT INTO support_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)').run(name, email, message, nowIso());
   send(res, 200, layout('Support center',
     notice('ok', `Thank you, ${name}. We have received your message and will reply to ${email}.`) +
@@ -127,14 +140,13 @@ async function identification(ctx: Context, req: IncomingMessage, res: ServerRes
   const fullName = field(p, 'full_name', 120).trim();
   const country = field(p, 'country', 60).trim();
   if (!fullName || !country) return send(res, 400, layout(title, notice('error', 'Please fill in every field.') + kycForm(email)));
-  const wait = ctx.loginLimits.blockedFor(client, email);
+  const wait = passwordAttempt(ctx, client, email);
   if (wait > 0) return send(res, 429, layout(title, notice('error', tooManyTries(wait)) + kycForm(email)));
   const user = userByEmail(ctx.db, email);
-  if (!checkPassword(password, user?.password_hash) || !user) {
-    ctx.loginLimits.fail(client, email);
+  if (!(await checkPassword(password, user?.password_hash, ctx.settings.scryptCost)) || !user) {
     return send(res, 400, layout(title, notice('error', 'The e-mail address or password is not correct.') + kycForm(email)));
   }
-  ctx.loginLimits.succeeded(client, email);
+  passwordRight(ctx, client, email);
   ctx.db.prepare(
     `INSERT INTO kyc (user_id, is_verified, full_name, country, updated_at) VALUES (?, 1, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET is_verified = 1, full_name = excluded.full_name, country = excluded.country, updated_at = excluded.updated_at`,
@@ -174,11 +186,11 @@ async function passwordReset(ctx: Context, req: IncomingMessage, res: ServerResp
   const email = normaliseEmail(field(p, 'email', 320));
   if (p.get('step') !== 'reset') {
     // Counted per address whether or not it has an account, so the refusal tells nothing.
-    const mailRefusal = mailAllowance(ctx, 'reset', email);
+    const mailRefusal = mailAllowance(ctx, 'reset', email, client);
     if (mailRefusal) return send(res, 429, layout(title, notice('error', mailRefusal) + resetCodeForm(email)));
     const user = userByEmail(ctx.db, email);
     if (user) {
-      const code = issueCode(ctx, user.email, 'reset');
+      const code = issueCode(ctx, user.email, 'reset', client);
       sendMail(ctx, user.email, 'Reset your Kelvaro password',
         `Your password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this mail.`, code);
     }
@@ -190,16 +202,13 @@ async function passwordReset(ctx: Context, req: IncomingMessage, res: ServerResp
   const confirm = field(p, 'confirm', 1024);
   if (password.length < 8) return send(res, 400, layout(title, notice('error', 'The new password must have at least 8 characters.') + resetCodeForm(email)));
   if (password !== confirm) return send(res, 400, layout(title, notice('error', 'The two passwords differ.') + resetCodeForm(email)));
-  const wait = ctx.codeLimits.blockedFor(client, email);
-  if (wait > 0) return send(res, 429, layout(title, notice('error', tooManyTries(wait, 'wrong codes')) + resetCodeForm(email)));
-  const result = checkCode(ctx, email, 'reset', code);
+  const result = checkCode(ctx, email, 'reset', code, client);
   if (result !== 'ok') {
-    ctx.codeLimits.fail(client, email);
-    return send(res, 400, layout(title, notice('error', codeMessage(result)) + resetCodeForm(email)));
+    return send(res, typeof result === 'object' ? 429 : 400, layout(title, notice('error', codeMessage(result)) + resetCodeForm(email)));
   }
-  ctx.codeLimits.succeeded(client, email);
   // Resetting ends every session of the account, as a password change does.
-  ctx.db.prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE email = ?').run(hashPassword(password), email);
+  ctx.db.prepare('UPDATE users SET password_hash = ?, stamp = ?, token_version = token_version + 1 WHERE email = ?')
+    .run(await hashPassword(password, ctx.settings.scryptCost), newStamp(), email);
   send(res, 200, layout(title, notice('ok', 'Your password has been reset. Log in with your new password.')));
 }
 

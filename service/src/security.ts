@@ -4,35 +4,92 @@ import path from 'node:path';
 
 // ---- passwords -------------------------------------------------------------------------
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+/** log2 of scrypt's N for new hashes. 2^17 with r = 8 is the current guidance; each hash
+ *  then takes 128 MiB and about a tenth of a second. */
+export const DEFAULT_SCRYPT_COST = 17;
+const R = 8;
+const P = 1;
+const KEYLEN = 32;
+// scrypt needs 128 * N * r bytes; Node refuses above 32 MiB unless told more.
+const maxmem = (n: number) => 256 * n * R;
+const HASHES_AT_ONCE = 2;
 
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16);
-  const key = crypto.scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs scrypt on libuv's thread pool, so the event loop keeps answering other requests
+ *  while a password is checked. At most two at once: each holds up to 128 MiB, and a
+ *  flood of guesses must not take all the memory or every pool thread. */
+async function scrypt(password: string, salt: Buffer, keylen: number, n: number, r: number, p: number): Promise<Buffer> {
+  if (running >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  running++;
+  try {
+    return await new Promise<Buffer>((resolve, reject) => {
+      crypto.scrypt(password, salt, keylen, { N: n, r, p, maxmem: maxmem(n) }, (err, key) => (err ? reject(err) : resolve(key)));
+    });
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
 }
 
-let decoy: string | undefined;
+function format(n: number, salt: Buffer, key: Buffer): string {
+  return `scrypt$${n}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): Promise<string> {
+  const n = 2 ** cost;
+  const salt = crypto.randomBytes(16);
+  return format(n, salt, await scrypt(password, salt, KEYLEN, n, R, P));
+}
+
+/** The same, on the calling thread: for seeding, where no request waits. */
+export function hashPasswordNow(password: string, cost = DEFAULT_SCRYPT_COST): string {
+  const n = 2 ** cost;
+  const salt = crypto.randomBytes(16);
+  return format(n, salt, crypto.scryptSync(password, salt, KEYLEN, { N: n, r: R, p: P, maxmem: maxmem(n) }));
+}
+
+type Parsed = { n: number; r: number; p: number; salt: Buffer; key: Buffer };
+
+function parseHash(stored: string): Parsed | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
+  const parsed = { n: Number(n), r: Number(r), p: Number(p), salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
+  const sane = Number.isInteger(Math.log2(parsed.n)) && parsed.n >= 2 && parsed.n <= 2 ** 20 && parsed.r >= 1 && parsed.r <= 32 && parsed.p >= 1 && parsed.p <= 4;
+  return sane && parsed.key.length > 0 ? parsed : undefined;
+}
+
+/** Whether a stored hash was made with less work than `cost` asks now: it is made again
+ *  at the next successful log-in, when the password is at hand. */
+export function needsRehash(stored: string, cost = DEFAULT_SCRYPT_COST): boolean {
+  const parsed = parseHash(stored);
+  return parsed !== undefined && (parsed.n < 2 ** cost || parsed.r !== R || parsed.p !== P);
+}
+
+const decoys = new Map<number, string>();
+
+/** A hash of a password nobody knows, at `cost`; made once per process, on start. */
+export function prepareDecoy(cost = DEFAULT_SCRYPT_COST): void {
+  if (!decoys.has(cost)) decoys.set(cost, hashPasswordNow(crypto.randomBytes(18).toString('base64'), cost));
+}
 
 /** Checks a password against an account's stored hash, or, when no account was found,
  *  against a hash of a password nobody knows: the same work either way, so the time of
  *  the reply does not tell which addresses have accounts. */
-export function checkPassword(password: string, stored: string | undefined): boolean {
+export async function checkPassword(password: string, stored: string | undefined, cost = DEFAULT_SCRYPT_COST): Promise<boolean> {
   if (stored !== undefined) return verifyPassword(password, stored);
-  decoy ??= hashPassword(crypto.randomBytes(18).toString('base64'));
-  verifyPassword(password, decoy);
+  prepareDecoy(cost);
+  await verifyPassword(password, decoys.get(cost) as string);
   return false;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
-  const expected = Buffer.from(key, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n), r: Number(r), p: Number(p),
-  });
-  return crypto.timingSafeEqual(actual, expected);
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const actual = await scrypt(password, parsed.salt, parsed.key.length, parsed.n, parsed.r, parsed.p);
+  return crypto.timingSafeEqual(actual, parsed.key);
 }
 
 // ---- keys kept in the data folder -------------------------------------------------------
@@ -102,19 +159,21 @@ export function openSecret(key: Buffer, userId: number, stored: string): string 
 
 // ---- bearer tokens ---------------------------------------------------------------------
 
-type TokenClaims = { sub: number; ver: number; iat: number; exp: number };
+type TokenClaims = { sub: number; stp: string; iat: number; exp: number };
 
 export type TokenCheck =
-  | { ok: true; userId: number; version: number }
+  | { ok: true; userId: number; stamp: string }
   | { ok: false; reason: 'token expired' | 'token invalid' };
 
 function sign(key: Buffer, payload: string): string {
   return crypto.createHmac('sha256', key).update(payload).digest('base64url');
 }
 
-export function issueToken(key: Buffer, userId: number, version: number, ttlMs: number): string {
+/** A token names the user's row and carries the user's stamp, a random value kept with
+ *  the user: a row id alone comes back after a restore or in a fresh database. */
+export function issueToken(key: Buffer, userId: number, stamp: string, ttlMs: number): string {
   const now = Date.now();
-  const claims: TokenClaims = { sub: userId, ver: version, iat: now, exp: now + ttlMs };
+  const claims: TokenClaims = { sub: userId, stp: stamp, iat: now, exp: now + ttlMs };
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
   return `${payload}.${sign(key, payload)}`;
 }
@@ -134,11 +193,11 @@ export function checkToken(key: Buffer, token: string): TokenCheck {
   } catch {
     return { ok: false, reason: 'token invalid' };
   }
-  if (!Number.isInteger(claims.sub) || !Number.isInteger(claims.ver) || typeof claims.exp !== 'number') {
+  if (typeof claims !== 'object' || claims === null || !Number.isInteger(claims.sub) || typeof claims.stp !== 'string' || typeof claims.exp !== 'number') {
     return { ok: false, reason: 'token invalid' };
   }
   if (Date.now() >= claims.exp) return { ok: false, reason: 'token expired' };
-  return { ok: true, userId: claims.sub, version: claims.ver };
+  return { ok: true, userId: claims.sub, stamp: claims.stp };
 }
 
 // ---- codes and identifiers -------------------------------------------------------------
@@ -147,8 +206,15 @@ export function sixDigitCode(): string {
   return crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
 }
 
-export function hashCode(code: string): string {
-  return crypto.createHash('sha256').update(code).digest('hex');
+/** A new user stamp (see issueToken). */
+export function newStamp(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+/** How an e-mailed code is kept: keyed with the service's secret and bound to its address
+ *  and purpose, so the database alone does not give the code back by trying all million. */
+export function hashCode(key: Buffer, email: string, purpose: string, code: string): string {
+  return crypto.createHmac('sha256', key).update(`email code\n${purpose}\n${email}\n${code}`).digest('hex');
 }
 
 export function sameText(a: string, b: string): boolean {
@@ -199,12 +265,15 @@ export function totpAt(secret: string, timeMs: number): string {
   return bin.toString().padStart(6, '0');
 }
 
-/** Accepts the code of the current step or of one step either side. */
-export function checkTotp(secret: string, code: string, timeMs = Date.now()): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
-  let ok = false;
-  for (const step of [-1, 0, 1]) {
-    if (sameText(totpAt(secret, timeMs + step * 30_000), code)) ok = true;
+/** The time step whose code `code` is, among the current step and one either side and
+ *  later than `after`; undefined when none. The latest matching step is taken, so a code
+ *  spent at its step cannot be spent again as an earlier one. */
+export function totpStep(secret: string, code: string, after: number | null, timeMs = Date.now()): number | undefined {
+  if (!/^\d{6}$/.test(code)) return undefined;
+  const now = Math.floor(timeMs / 30_000);
+  let found: number | undefined;
+  for (const step of [now - 1, now, now + 1]) {
+    if (sameText(totpAt(secret, step * 30_000), code) && (after === null || step > after)) found = step;
   }
-  return ok;
+  return found;
 }

@@ -1,7 +1,8 @@
 import { dataTables, write, type DB } from './db.ts';
 import { moveFunds, setEscrowFee, userByEmail } from './domain.ts';
 import { fromStored, formatAmount, parseAmount, feeOf } from './money.ts';
-import { hashPassword, randomId } from './security.ts';
+import { DEFAULT_SCRYPT_COST, hashPasswordNow, newStamp, randomId } from './security.ts';
+import { usernameKey } from './usernames.ts';
 
 export const ICON_PATH = '/gh/atomiclabs/cryptocurrency-icons@bea1a9722a8c63169dcc06e86182bf2c55a76bbc/svg/color';
 
@@ -63,8 +64,23 @@ export function hasDemoAccounts(db: DB): boolean {
 /** Seeds the coin list, prices and escrow fee, and, when `demoPassword` is given, the demo
  *  accounts with their orders and trades. Production passes none: an account whose
  *  password is printed in this file must never exist there. */
-export function seed(db: DB, demoPassword: string | undefined): void {
-  const passwordHash = demoPassword === undefined ? undefined : hashPassword(demoPassword);
+// The demo accounts' hashes, made once per process and password: at the full cost each is
+// about a tenth of a second, and the end-to-end suite resets the database for every test.
+const demoHashes = new Map<string, string[]>();
+
+function demoHashesFor(password: string, cost: number): string[] {
+  const key = `${cost}\n${password}`;
+  let hashes = demoHashes.get(key);
+  if (!hashes) {
+    // One salt per account: the same password must not give the same stored hash.
+    hashes = DEMO_ACCOUNTS.map(() => hashPasswordNow(password, cost));
+    demoHashes.set(key, hashes);
+  }
+  return hashes;
+}
+
+export function seed(db: DB, demoPassword: string | undefined, cost = DEFAULT_SCRYPT_COST): void {
+  const passwordHashes = demoPassword === undefined ? undefined : demoHashesFor(demoPassword, cost);
   write(db, () => {
     const listedAt = daysAgo(400);
     SEED_COINS.forEach(([symbol, name, network, decimals, usd, address], position) => {
@@ -77,13 +93,13 @@ export function seed(db: DB, demoPassword: string | undefined): void {
       if (usd !== null) db.prepare('INSERT INTO prices (symbol, usd) VALUES (?, ?)').run(symbol, usd);
     });
     setEscrowFee(db, DEFAULT_ESCROW_FEE);
-    if (passwordHash === undefined) return;
+    if (passwordHashes === undefined) return;
 
-    for (const acct of DEMO_ACCOUNTS) {
+    DEMO_ACCOUNTS.forEach((acct, i) => {
       db.prepare(
-        'INSERT INTO users (email, username, password_hash, account_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(acct.email, acct.username, passwordHash, acct.account_id, daysAgo(120));
-    }
+        'INSERT INTO users (email, username, username_key, password_hash, account_id, stamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(acct.email, acct.username, usernameKey(acct.username), passwordHashes[i], acct.account_id, newStamp(), daysAgo(120));
+    });
     const alice = userByEmail(db, 'alice@kelvaro.test')!;
     const bob = userByEmail(db, 'bob@kelvaro.test')!;
     db.prepare("INSERT INTO kyc (user_id, is_verified, full_name, country, updated_at) VALUES (?, 1, 'Alice Demo', 'NL', ?)")
@@ -145,10 +161,10 @@ export function seed(db: DB, demoPassword: string | undefined): void {
 
 /** Empties every table and seeds the demo data again. Row ids keep counting up, so the
  *  tokens of removed accounts are answered with "user not found". */
-export function resetAndSeed(db: DB, demoPassword: string | undefined): void {
+export function resetAndSeed(db: DB, demoPassword: string | undefined, cost = DEFAULT_SCRYPT_COST): void {
   write(db, () => {
     for (const table of dataTables) db.prepare(`DELETE FROM ${table}`).run();
   });
-  seed(db, demoPassword);
+  seed(db, demoPassword, cost);
 }
 

@@ -5,7 +5,9 @@ import path from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import { runApi } from './api.ts';
 import { checkSettings, serviceDir, SettingsError, settingsFromEnv, type Settings } from './config.ts';
-import { makeLimiters, type Context } from './context.ts';
+import { codeKeyFrom, type Context } from './context.ts';
+import { Limits } from './limits.ts';
+import { fillUsernameKeys } from './usernames.ts';
 import { openDatabase, type DB } from './db.ts';
 import { autoApprove, sealStoredSecrets, type LinkBase } from './domain.ts';
 import { devAllowed, runDev } from './dev.ts';
@@ -13,7 +15,7 @@ import { Faults } from './faults.ts';
 import { clientAddress, HttpError, isJsonContentType, parseJsonObject, readBody, sendJson, sendText } from './http.ts';
 import { servePage } from './pages.ts';
 import { DEMO_ACCOUNTS, hasDemoAccounts, ICON_PATH, isEmpty, seed } from './seed.ts';
-import { checkPassword, loadSecretKey, loadTokenKey } from './security.ts';
+import { loadSecretKey, loadTokenKey, prepareDecoy } from './security.ts';
 import { CompressionCache, IMMUTABLE, sendFile, sendWebFile } from './web.ts';
 
 function iconsDir(): string {
@@ -157,7 +159,7 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
     // first; JSON it can only send after a preflight, which the CORS answer governs.
     if (method === 'POST' && !isJsonContentType(req.headers['content-type'])) throw new HttpError(415, JSON_ONLY);
     const body = method === 'POST' ? parseJsonObject(await readBody(req, ctx.settings.bodyLimit)) : {};
-    const reply = runApi(ctx, name, {
+    const reply = await runApi(ctx, name, {
       method, query: url.searchParams, body, ip: client,
       link: linkBase(ctx, req), authorization: req.headers.authorization,
     });
@@ -201,14 +203,16 @@ function prepare(settings: Settings, db: DB, log: (line: string) => void): Conte
       `the database ${settings.dbPath} holds the demo accounts (${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}), whose password is public; production needs a database without them`,
     );
   }
-  if (isEmpty(db)) seed(db, settings.production ? undefined : settings.demoPassword);
+  if (isEmpty(db)) seed(db, settings.production ? undefined : settings.demoPassword, settings.scryptCost);
+  fillUsernameKeys(db);
   const secretKey = loadSecretKey(settings.dataDir);
   sealStoredSecrets(db, secretKey);
   // The first login for an unknown address would otherwise pay for making the decoy hash.
-  checkPassword('', undefined);
+  prepareDecoy(settings.scryptCost);
   return {
-    settings, db, tokenKey: loadTokenKey(settings.dataDir), secretKey, outbox: [], faults: new Faults(),
-    compressed: new CompressionCache(), ...makeLimiters(settings), autoApproveMs: settings.autoApproveMs, log,
+    settings, db, tokenKey: loadTokenKey(settings.dataDir), secretKey, codeKey: codeKeyFrom(secretKey), outbox: [],
+    faults: new Faults(), compressed: new CompressionCache(), limits: new Limits(db), unopenable: new Set(),
+    autoApproveMs: settings.autoApproveMs, log,
   };
 }
 

@@ -9,6 +9,9 @@ import { startService, type RunningService, type StartOptions } from '../src/ser
 
 export const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_PASSWORD = 'kelvaro-demo-1';
+/** Password hashing cost of the test services: the service's own setting, lowered so the
+ *  suite's hundreds of logins stay quick. Tests of hashing itself ask for the full cost. */
+export const TEST_SCRYPT_COST = 12;
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-test-'));
@@ -125,6 +128,7 @@ export async function withService(options: StartOptions = {}): Promise<TestServi
     webDir: path.join(dir, 'web'),
     quiet: true,
     production: false,
+    scryptCost: TEST_SCRYPT_COST,
     ...options,
   });
   return {
@@ -141,7 +145,7 @@ export async function withService(options: StartOptions = {}): Promise<TestServi
 /** Runs the service as the app's end-to-end runner does, through the same launcher: a child
  *  process that prints its address once listening. */
 export async function spawnService(env: Record<string, string>): Promise<{ url: string; child: ChildProcess; output: () => string; stop: () => Promise<void> }> {
-  const service = await launchService({ env, timeoutMs: 20_000 });
+  const service = await launchService({ env: { KELVARO_SCRYPT_COST: String(TEST_SCRYPT_COST), ...env }, timeoutMs: 20_000 });
   return { url: service.url, child: service.child, output: service.output, stop: service.stop };
 }
 
