@@ -268,7 +268,9 @@ const CODE_SPENT = 'This code was used already. Wait for the next code of your a
 function generateOtpKey(ctx: Context, call: Authed) {
   if (call.user.totp_secret) return refuse('An authenticator app is already linked to this account.');
   const secret = newTotpSecret();
-  ctx.db.prepare('UPDATE users SET totp_pending = ? WHERE id = ?').run(sealSecret(ctx.secretKey, call.user.id, secret), call.user.id);
+  // Steps spent with an earlier secret say nothing about the codes of this one.
+  ctx.db.prepare('UPDATE users SET totp_pending = ?, totp_withdraw_step = NULL, totp_settings_step = NULL WHERE id = ?')
+    .run(sealSecret(ctx.secretKey, call.user.id, secret), call.user.id);
   const label = encodeURIComponent(`Kelvaro:${call.user.email}`);
   return { status: 'success', key: secret, otpauth_url: `otpauth://totp/${label}?secret=${secret}&issuer=Kelvaro&digits=6&period=30` };
 }

@@ -6,7 +6,8 @@ import { totpAt } from '../src/security.ts';
 describe('accounts and sessions', () => {
   let svc: TestService;
   before(async () => {
-    svc = await withService();
+    // One client signs up far more often here than anyone would in a window.
+    svc = await withService({ registerLimit: 200 });
   });
   after(() => svc.close());
 
@@ -138,6 +139,16 @@ describe('accounts and sessions', () => {
       { name: 'a byte-order mark in front', username: '\ufeffalice2' },
       { name: 'an unpaired surrogate', username: 'ali\ud800ce' },
       { name: 'a line separator', username: 'ali\u2028ce' },
+      { name: 'a combining grapheme joiner at the end', username: 'alice\u034f' },
+      { name: 'a variation selector', username: 'alice\ufe0f' },
+      { name: 'a Hangul filler alone', username: '\u3164' },
+      { name: 'a Hangul choseong filler alone', username: '\u115f' },
+      { name: 'a half-width Hangul filler alone', username: '\uffa0' },
+      { name: 'a blank Braille pattern alone', username: '\u2800' },
+      { name: 'a blank Braille pattern after a name', username: 'alice\u2800' },
+      { name: 'a taken name in capitals', username: 'ALICE' },
+      { name: 'a taken name capitalised', username: 'Alice' },
+      { name: 'a taken name in full-width capitals', username: 'ＢＯＢ' },
       { name: 'a ligature, stored as its letters', username: 'ﬁnn', stored: 'finn' },
       { name: 'an ideographic space around, trimmed', username: '\u3000jürgen\u3000', stored: 'jürgen' },
       { name: 'a decomposed letter, stored composed', username: 'ju\u0308rgen', stored: 'jürgen' },

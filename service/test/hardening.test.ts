@@ -112,12 +112,37 @@ describe('modes', () => {
         [{ KELVARO_ENV: 'prod' }, /KELVARO_ENV is "prod"/],
         [{ KELVARO_ENV: 'production' }, /KELVARO_PUBLIC_URL is required in production/],
         [{ KELVARO_ENV: 'production', KELVARO_PUBLIC_URL: 'kelvaro.example' }, /KELVARO_PUBLIC_URL is not an address/],
+        // The host says production for every Node program: this service must be told too.
+        [{ NODE_ENV: 'production', KELVARO_ENV: '' }, /NODE_ENV is "production" but KELVARO_ENV is not set/],
+        [{ NODE_ENV: 'production', KELVARO_ENV: 'Development' }, /KELVARO_ENV is "Development"/],
+        [{ KELVARO_SCRYPT_COST: '9' }, /KELVARO_SCRYPT_COST must be from 10 to 20/],
       ];
       for (const [env, message] of cases) {
         const run = await refusedStart({ KELVARO_DB: path.join(dir, 'k.db'), ...env });
         assert.notEqual(run.code, 0, JSON.stringify(env));
         assert.match(run.out, message, JSON.stringify(env));
         assert.doesNotMatch(run.out, /\n\s+at /, 'a message, not a stack');
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('with NODE_ENV=production the mode is the one KELVARO_ENV names, explicitly', async () => {
+    const dir = tempDir();
+    try {
+      const cases: { env: Record<string, string>; dev: number }[] = [
+        { env: { NODE_ENV: 'production', KELVARO_ENV: 'development' }, dev: 200 },
+        { env: { NODE_ENV: 'production', KELVARO_ENV: 'production', KELVARO_PUBLIC_URL: 'https://kelvaro.example' }, dev: 404 },
+        { env: { NODE_ENV: 'development', KELVARO_ENV: '' }, dev: 200 },
+      ];
+      for (const [i, k] of cases.entries()) {
+        const svc = await spawnService({ KELVARO_DB: path.join(dir, `mode-${i}.db`), KELVARO_QUIET: '1', ...k.env });
+        try {
+          assert.equal((await raw(svc.url, '/dev/outbox')).status, k.dev, JSON.stringify(k.env));
+        } finally {
+          await svc.stop();
+        }
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
