@@ -26,6 +26,8 @@ export type Call = {
   ip: string;
   link: LinkBase;
   authorization: string | undefined;
+  /** True once the client has hung up. */
+  gone?: () => boolean;
 };
 
 type Authed = Call & { user: UserRow };
@@ -100,7 +102,7 @@ async function login(ctx: Context, call: Call) {
   const wait = passwordAttempt(ctx, call.ip, email);
   if (wait > 0) return refuse(tooManyTries(wait, 'failed logins'), { title: 'Too many attempts' });
   const found = userByEmail(ctx.db, email);
-  if (!(await checkPassword(password, found?.password_hash, ctx.settings.scryptCost)) || !found) {
+  if (!(await checkPassword(password, found?.password_hash, ctx.settings.scryptCost, call.gone)) || !found) {
     return refuse('The e-mail address or password is not correct.', { title: 'Login failed' });
   }
   passwordRight(ctx, call.ip, email);
@@ -151,7 +153,7 @@ async function register(ctx: Context, call: Call) {
   if (wait > 0) return refuse(tooManyTries(wait, 'sign-up requests'), { title: 'Too many attempts' });
   // One password hash for every request, known address or not, so the time of the answer
   // does not tell more than the answer.
-  await checkPassword(password, undefined, ctx.settings.scryptCost);
+  await checkPassword(password, undefined, ctx.settings.scryptCost, call.gone);
   if (!EMAIL.test(email)) return refuse('Enter a valid e-mail address.', { title });
   if ('problem' in given) return refuse(given.problem, { title });
   if (password.length < MIN_PASSWORD) return refuse(`The password must have at least ${MIN_PASSWORD} characters.`, { title });
@@ -224,7 +226,7 @@ async function changePassword(ctx: Context, call: Authed) {
   const confirmPassword = text(call.body, 'confirmPassword', 1024);
   const wait = passwordAttempt(ctx, call.ip, call.user.email);
   if (wait > 0) return refuse(tooManyTries(wait, 'wrong passwords'));
-  if (!(await checkPassword(oldPassword, call.user.password_hash, ctx.settings.scryptCost))) {
+  if (!(await checkPassword(oldPassword, call.user.password_hash, ctx.settings.scryptCost, call.gone))) {
     return refuse('The old password is not correct.');
   }
   passwordRight(ctx, call.ip, call.user.email);

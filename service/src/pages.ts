@@ -143,7 +143,7 @@ async function identification(ctx: Context, req: IncomingMessage, res: ServerRes
   const wait = passwordAttempt(ctx, client, email);
   if (wait > 0) return send(res, 429, layout(title, notice('error', tooManyTries(wait)) + kycForm(email)));
   const user = userByEmail(ctx.db, email);
-  if (!(await checkPassword(password, user?.password_hash, ctx.settings.scryptCost)) || !user) {
+  if (!(await checkPassword(password, user?.password_hash, ctx.settings.scryptCost, () => res.destroyed || req.socket.destroyed)) || !user) {
     return send(res, 400, layout(title, notice('error', 'The e-mail address or password is not correct.') + kycForm(email)));
   }
   passwordRight(ctx, client, email);

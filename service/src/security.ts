@@ -20,10 +20,12 @@ const waiting: (() => void)[] = [];
 /** Runs scrypt on libuv's thread pool, so the event loop keeps answering other requests
  *  while a password is checked. At most two at once: each holds up to 128 MiB, and a
  *  flood of guesses must not take all the memory or every pool thread. */
-async function scrypt(password: string, salt: Buffer, keylen: number, n: number, r: number, p: number): Promise<Buffer> {
+async function scrypt(password: string, salt: Buffer, keylen: number, n: number, r: number, p: number, gone?: () => boolean): Promise<Buffer> {
   if (running >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
   running++;
   try {
+    // A guess whose client hung up while it waited costs nothing more.
+    if (gone?.()) throw new ClientGone();
     return await new Promise<Buffer>((resolve, reject) => {
       crypto.scrypt(password, salt, keylen, { N: n, r, p, maxmem: maxmem(n) }, (err, key) => (err ? reject(err) : resolve(key)));
     });
@@ -32,6 +34,9 @@ async function scrypt(password: string, salt: Buffer, keylen: number, n: number,
     waiting.shift()?.();
   }
 }
+
+/** The client of a request went away before its password was checked. */
+export class ClientGone extends Error {}
 
 function format(n: number, salt: Buffer, key: Buffer): string {
   return `scrypt$${n}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
@@ -78,17 +83,17 @@ export function prepareDecoy(cost = DEFAULT_SCRYPT_COST): void {
 /** Checks a password against an account's stored hash, or, when no account was found,
  *  against a hash of a password nobody knows: the same work either way, so the time of
  *  the reply does not tell which addresses have accounts. */
-export async function checkPassword(password: string, stored: string | undefined, cost = DEFAULT_SCRYPT_COST): Promise<boolean> {
-  if (stored !== undefined) return verifyPassword(password, stored);
+export async function checkPassword(password: string, stored: string | undefined, cost = DEFAULT_SCRYPT_COST, gone?: () => boolean): Promise<boolean> {
+  if (stored !== undefined) return verifyPassword(password, stored, gone);
   prepareDecoy(cost);
-  await verifyPassword(password, decoys.get(cost) as string);
+  await verifyPassword(password, decoys.get(cost) as string, gone);
   return false;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, gone?: () => boolean): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed) return false;
-  const actual = await scrypt(password, parsed.salt, parsed.key.length, parsed.n, parsed.r, parsed.p);
+  const actual = await scrypt(password, parsed.salt, parsed.key.length, parsed.n, parsed.r, parsed.p, gone);
   return crypto.timingSafeEqual(actual, parsed.key);
 }
 

@@ -161,7 +161,7 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
     const body = method === 'POST' ? parseJsonObject(await readBody(req, ctx.settings.bodyLimit)) : {};
     const reply = await runApi(ctx, name, {
       method, query: url.searchParams, body, ip: client,
-      link: linkBase(ctx, req), authorization: req.headers.authorization,
+      link: linkBase(ctx, req), authorization: req.headers.authorization, gone: () => gone(req, res),
     });
     return sendJson(res, 200, reply);
   }

@@ -99,6 +99,35 @@ describe('escrow trades', () => {
     }
   });
 
+  test('amounts: what the reply carries as a JSON number is the amount kept, or the offer is refused', async () => {
+    const cases: { name: string; base: string | number; exchange: string | number; reply?: [number, number]; refused?: RegExp }[] = [
+      { name: 'more digits than a JSON number carries', base: '0.01', exchange: '12345678901234567.12345678', refused: /more digits than the app can show exactly/ },
+      { name: 'seventeen digits', base: '0.01', exchange: '1234567.1234567891', refused: /decimals|more digits/ },
+      { name: 'a large whole amount past 2^53', base: '0.01', exchange: '9007199254740993', refused: /more digits/ },
+      { name: 'fifteen digits', base: '0.01', exchange: '1234567.12345678', reply: [0.01, 1234567.12345678] },
+      { name: 'the JSON number 1e-7', base: 1e-7, exchange: 2, reply: [1e-7, 2] },
+      { name: 'the JSON number 5e-8 and a text amount', base: 5e-8, exchange: '0.1', reply: [5e-8, 0.1] },
+      { name: 'exponent text stays refused', base: '1e-7', exchange: '2', refused: /at most 8 decimals/ },
+      { name: 'the JSON number 1e-9, nine decimals', base: 1e-9, exchange: '2', refused: /at most 8 decimals/ },
+    ];
+    for (const k of cases) {
+      const r = await c.post('create-escrow', { ...offer('1', '2'), base_amount: k.base, exchange_amount: k.exchange }, alice);
+      if (k.refused) {
+        assert.equal(r.body.status, 'error', k.name);
+        assert.match(r.body.message, k.refused, k.name);
+        continue;
+      }
+      assert.equal(r.body.status, 'success', `${k.name}: ${r.text}`);
+      assert.deepEqual([r.body.obj.base_amount, r.body.obj.exchange_amount], k.reply, k.name);
+      // What the reply said is what is kept, digit for digit.
+      const row = svc.context.db.prepare('SELECT base_amount, exchange_amount FROM trades WHERE txn_id = ?').get(r.body.obj.txn_id) as { base_amount: string; exchange_amount: string };
+      assert.deepEqual([fromStored(row.base_amount), fromStored(row.exchange_amount)], k.reply!.map((v) => fromStored(String(v).includes('e') ? v.toFixed(8) : String(v))), k.name);
+    }
+    // A deposit takes the JSON number 1e-7 as the decimal it is.
+    const dep = await c.post('make-deposit', { amount: 1e-7, coin: { token_symbol: 'BTC', token_name: 'bitcoin' } }, alice);
+    assert.equal(dep.body.data.amount, '0.0000001');
+  });
+
   test('a payment larger than the balance is refused and changes nothing', async () => {
     const carol = await c.signUp('carol.t@kelvaro.test', 'carol-t');
     const trade = (await c.post('create-escrow', offer('0.01', '100'), alice)).body.obj;
