@@ -240,28 +240,24 @@ async function changePassword(ctx: Context, call: Authed) {
 
 // ---- authenticator app -----------------------------------------------------------------
 
-type TotpUse = 'withdraw' | 'settings';
-
 /** Authenticator codes are tried only with the account's own bearer token, and a code
  *  has no try limit of its own, so they are counted per account, wherever they come from.
  *  Gives the time step of a right code that is later than the last one `use` spent. */
-function totpTry(ctx: Context, user: UserRow, sealed: string, code: string, use: TotpUse): { step: number } | 'wrong' | 'limited' {
+function totpTry(ctx: Context, user: UserRow, sealed: string, code: string, after: number | null): { step: number } | 'wrong' | 'limited' {
   const rule = { key: `totp\n${user.id}`, limit: ctx.settings.codeLimit, windowMs: ctx.settings.rateWindowMs };
   if (ctx.limits.take([rule]) > 0) return 'limited';
-  const after = use === 'withdraw' ? user.totp_withdraw_step : user.totp_settings_step;
   const step = totpStep(openSecret(ctx.secretKey, user.id, sealed), code.trim(), after);
   if (step === undefined) return 'wrong';
   ctx.limits.giveBack([rule.key]);
   return { step };
 }
 
-/** Spends a step for `use`; false when that step or a later one was spent already (a
- *  second use of one code, also from a second request at the same moment). Withdrawals
- *  and the link settings count apart: the app links an app and may confirm a withdrawal
- *  with the code it shows next, which is often the same one. */
-function spendStep(ctx: Context, userId: number, step: number, use: TotpUse): boolean {
-  const column = use === 'withdraw' ? 'totp_withdraw_step' : 'totp_settings_step';
-  return ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ? AND (${column} IS NULL OR ${column} < ?)`)
+/** Spends a step for a withdrawal; false when that step or a later one was spent already
+ *  (a second use of one code, also from a second request at the same moment). Linking and
+ *  removing the app spend nothing: the app links and may confirm a withdrawal, or remove
+ *  the link, with the code it shows next, which is often the same one. */
+function spendStep(ctx: Context, userId: number, step: number): boolean {
+  return ctx.db.prepare('UPDATE users SET totp_withdraw_step = ? WHERE id = ? AND (totp_withdraw_step IS NULL OR totp_withdraw_step < ?)')
     .run(step, userId, step).changes === 1;
 }
 
@@ -271,7 +267,7 @@ function generateOtpKey(ctx: Context, call: Authed) {
   if (call.user.totp_secret) return refuse('An authenticator app is already linked to this account.');
   const secret = newTotpSecret();
   // Steps spent with an earlier secret say nothing about the codes of this one.
-  ctx.db.prepare('UPDATE users SET totp_pending = ?, totp_withdraw_step = NULL, totp_settings_step = NULL WHERE id = ?')
+  ctx.db.prepare('UPDATE users SET totp_pending = ?, totp_withdraw_step = NULL WHERE id = ?')
     .run(sealSecret(ctx.secretKey, call.user.id, secret), call.user.id);
   const label = encodeURIComponent(`Kelvaro:${call.user.email}`);
   return { status: 'success', key: secret, otpauth_url: `otpauth://totp/${label}?secret=${secret}&issuer=Kelvaro&digits=6&period=30` };
@@ -282,18 +278,18 @@ function enableAuthApp(ctx: Context, call: Authed) {
   const u = call.user;
   const secret = u.totp_secret ?? u.totp_pending;
   if (!secret) return refuse('Request a setup key first.');
-  const result = totpTry(ctx, u, secret, code, 'settings');
+  const result = totpTry(ctx, u, secret, code, null);
   if (result === 'limited') return refuse('Too many wrong codes. Try again later.');
   if (result === 'wrong') return refuse('The code is not correct. Enter the current code of your authenticator app.');
   const done = write(ctx.db, () => {
-    if (!spendStep(ctx, u.id, result.step, 'settings')) return false;
-    // Only the sealed values this request saw: a request that raced it changed the row.
+    // Only the sealed values this request saw: a second request with the same code, sent
+    // at the same moment, finds the row changed and does not undo the first.
     if (u.totp_secret) {
       return ctx.db.prepare('UPDATE users SET totp_secret = NULL, totp_pending = NULL WHERE id = ? AND totp_secret = ?').run(u.id, u.totp_secret).changes === 1;
     }
     return ctx.db.prepare('UPDATE users SET totp_secret = totp_pending, totp_pending = NULL WHERE id = ? AND totp_pending = ?').run(u.id, secret).changes === 1;
   });
-  if (!done) return refuse(CODE_SPENT);
+  if (!done) return refuse('The authenticator app was changed meanwhile. Open the settings again.');
   if (u.totp_secret) return { status: 'success', message: 'Authenticator app removed', tfa_enabled: false };
   return { status: 'success', message: 'Authenticator app linked', tfa_enabled: true };
 }
@@ -302,7 +298,7 @@ function verifyAuthToken(ctx: Context, call: Authed) {
   const code = text(call.body, 'token', 20);
   if (!call.user.totp_secret) return refuse('No authenticator app is linked to this account.');
   // Checks without spending: the app sends the same code to "withdraw" next.
-  const result = totpTry(ctx, call.user, call.user.totp_secret, code, 'withdraw');
+  const result = totpTry(ctx, call.user, call.user.totp_secret, code, call.user.totp_withdraw_step);
   if (result === 'limited') return refuse('Too many wrong codes. Try again later.');
   return { status: 'success', valid: result !== 'wrong' };
 }
@@ -411,7 +407,7 @@ function withdraw(ctx: Context, call: Authed) {
   const u = call.user;
   let step: number | undefined;
   if (u.totp_secret) {
-    const result = totpTry(ctx, u, u.totp_secret, code, 'withdraw');
+    const result = totpTry(ctx, u, u.totp_secret, code, u.totp_withdraw_step);
     if (result === 'limited' || result === 'wrong') {
       return refuse(result === 'limited' ? 'Too many wrong codes. Try again later.' : 'The authenticator code is not correct.');
     }
@@ -424,7 +420,7 @@ function withdraw(ctx: Context, call: Authed) {
   const order = write(ctx.db, () => {
     // The code is spent with the withdrawal it confirms, in one transaction: two requests
     // with one code find one of them first, and a refused withdrawal spends nothing.
-    if (step !== undefined && !spendStep(ctx, u.id, step, 'withdraw')) return 'spent';
+    if (step !== undefined && !spendStep(ctx, u.id, step)) return 'spent';
     const txn = uniqueId(ctx, 'withdrawals', 'WDR');
     // The amount is held at once; approval sends it, rejection gives it back.
     if (!moveFunds(ctx.db, u.id, coin.id, -amount, 'withdrawal hold', txn)) throw new Refusal(`Insufficient ${coin.token_symbol} balance.`);

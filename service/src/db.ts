@@ -132,7 +132,7 @@ const migrations: string[] = [
   `,
   // stamp: a random value a token must carry, so a token made before a restore, or for a
   // row id that a fresh database hands out again, opens nothing. The last authenticator
-  // steps spent, per kind of operation. The limit counters, shared by every process on the
+  // step a withdrawal spent. The limit counters, shared by every process on the
   // file. Username keys compare names folded. E-mailed codes were kept as bare SHA-256,
   // which a six-digit code does not survive: pending ones are dropped (they live 10 minutes).
   `
@@ -141,7 +141,6 @@ const migrations: string[] = [
   ALTER TABLE users ADD COLUMN username_key TEXT;
   CREATE INDEX users_username_key ON users (username_key);
   ALTER TABLE users ADD COLUMN totp_withdraw_step INTEGER;
-  ALTER TABLE users ADD COLUMN totp_settings_step INTEGER;
   ALTER TABLE email_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
   DELETE FROM email_codes;
   CREATE TABLE limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, until INTEGER NOT NULL);

@@ -12,7 +12,7 @@ export type UserRow = {
   id: number; email: string; username: string; password_hash: string; token_version: number;
   account_id: string; totp_secret: string | null; totp_pending: string | null; created_at: string;
   stamp: string | null; username_key: string | null;
-  totp_withdraw_step: number | null; totp_settings_step: number | null;
+  totp_withdraw_step: number | null;
 };
 
 export type TradeRow = {

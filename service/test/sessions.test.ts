@@ -78,7 +78,7 @@ describe('a token made before a database restore', () => {
       db.exec(`
         DROP INDEX users_username_key; DROP TABLE limits;
         ALTER TABLE users DROP COLUMN stamp; ALTER TABLE users DROP COLUMN username_key;
-        ALTER TABLE users DROP COLUMN totp_withdraw_step; ALTER TABLE users DROP COLUMN totp_settings_step;
+        ALTER TABLE users DROP COLUMN totp_withdraw_step;
         ALTER TABLE email_codes DROP COLUMN client;
         PRAGMA user_version = 2;`);
       const before = db.prepare('SELECT id, email FROM users ORDER BY id').all();
@@ -128,7 +128,6 @@ describe('an authenticator code is spent by what it confirms', () => {
         { name: 'second withdrawal with that code', run: () => withdraw(codeOf(step)), status: 'error' },
         { name: 'check of the spent code', run: () => c.post('verify-auth-token', { token: codeOf(step) }, token), status: 'success', valid: false },
         { name: 'a withdrawal with the step before it', run: () => withdraw(codeOf(step - 1)), status: 'error' },
-        { name: 'removing the app with the code that linked it', run: () => c.post('enable-auth-app', { token: codeOf(step - 1) }, token), status: 'error' },
       ];
       for (const a of attempts) {
         const r = await a.run();
