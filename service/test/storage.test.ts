@@ -3,7 +3,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { codeKeyFrom } from '../src/context.ts';
 import { DEFAULT_SCRYPT_COST, hashCode, hashPasswordNow } from '../src/security.ts';
 import { Client, DEMO_PASSWORD, tempDir, withService } from './helpers.ts';
@@ -56,7 +55,10 @@ describe('what the database file keeps', () => {
         },
       ];
       for (const t of tries) assert.equal(t.value === stored, t.matches, t.name);
-      assert.ok(!fs.readFileSync(path.join(svc.dir, 'kelvaro.db')).includes(sha(code)));
+      // The attack on a copy of the file: hash every six-digit code and look it up.
+      let found = 0;
+      for (let i = 0; i < 1_000_000; i++) if (sha(i.toString().padStart(6, '0')) === stored) found++;
+      assert.equal(found, 0);
     } finally {
       await svc.close();
     }
@@ -121,30 +123,6 @@ describe('password hashes', () => {
       // One hash at this cost takes about a hundred milliseconds; a wallet read, a few.
       assert.ok(guesses.length >= 40, `${guesses.length} guesses`);
       assert.ok(median < 50, report);
-    } finally {
-      await svc.close();
-    }
-  });
-});
-
-describe('a database restored from the file alone', () => {
-  test('holds no usable code: the keyed hashes need secret.key', async () => {
-    const svc = await withService();
-    const copy = path.join(svc.dir, 'copy.db');
-    try {
-      const alice = await svc.client.login('alice@kelvaro.test');
-      const code = (await svc.client.post('send-token', {}, alice)).body.token as string;
-      await svc.context.db.backup(copy);
-      const db = new Database(copy, { readonly: true });
-      const rows = db.prepare('SELECT code_hash FROM email_codes').all() as { code_hash: string }[];
-      db.close();
-      // Trying every six-digit code against the bare hash finds nothing.
-      const wanted = new Set(rows.map((r) => r.code_hash));
-      let found = 0;
-      for (let i = 0; i < 1_000_000; i += 1) {
-        if (wanted.has(crypto.createHash('sha256').update(i.toString().padStart(6, '0')).digest('hex'))) found++;
-      }
-      assert.equal(found, 0, `code ${code} is not in the file in a form that trying gives back`);
     } finally {
       await svc.close();
     }
