@@ -62,7 +62,18 @@ const config: ExpoConfig = {
     codeSigningMetadata: updatesUrl ? { keyid: 'main', alg: 'rsa-v1_5-sha256' } : undefined,
   },
   ios: { bundleIdentifier: 'com.kelvaro.app', supportsTablet: false },
-  android: { package: 'com.kelvaro.app', allowBackup: false },
+  android: {
+    package: 'com.kelvaro.app',
+    allowBackup: false,
+    // The project template and some modules ask for these; the app never reads the phone's
+    // files or pictures (the screenshot listener is not used) nor draws over other apps.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+  },
   web: { bundler: 'metro', output: 'single', favicon: './assets/img/icon.png' },
   plugins: [
     'expo-font',

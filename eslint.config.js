@@ -41,6 +41,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex], patterns: [iconFamily] }] },
   },
   {
+    // Tests of the plain-JavaScript tools run in Jest, which provides these.
+    files: ['tests/**/*.test.js'],
+    languageOptions: { globals: { describe: 'readonly', expect: 'readonly', test: 'readonly' } },
+  },
+  {
     // The web's text faces are WOFF2 files, which the base config's list of asset kinds lacks.
     files: ['app/webFaceFiles.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },

@@ -10,6 +10,8 @@ const steps = [
   ['web export', null, () => ensureWebBuild({ force: true })],
   // The phone bundle catches code that only the web build had been compiling.
   ['phone bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'e2e/.artifacts/android']],
+  // Permissions, usage texts, backups, cleartext and update signing, as the phone projects are generated.
+  ['native projects', 'node', ['scripts/checkNative.mjs']],
   ['service tests', 'npm', ['run', 'test:service']],
   ['end-to-end tests', 'node', ['e2e/run.mjs']],
 ];
