@@ -136,6 +136,19 @@ export type GoToArgs<R extends RouteName> = undefined extends AllParams[R]
  * a reset (`resetToAccess`, `resetToMain`), never this.
  */
 export function goTo<R extends RouteName>(...[route, params]: GoToArgs<R>): void {
+  move(route, params as object | undefined, 'push');
+}
+
+/**
+ * As `goTo`, but the screen on top leaves the stack: where the route is not held yet, it
+ * takes the shown screen's place instead of going above it. For a screen whose subject is
+ * gone (a removed order), which must not be found again by going back.
+ */
+export function goToInstead<R extends RouteName>(...[route, params]: GoToArgs<R>): void {
+  move(route, params as object | undefined, 'replace');
+}
+
+function move(route: RouteName, params: object | undefined, absent: 'push' | 'replace'): void {
   if (!navigationRef.isReady()) return;
   const place = PLACES[route];
   const root = navigationRef.getRootState() as NavigationState | undefined;
@@ -144,9 +157,13 @@ export function goTo<R extends RouteName>(...[route, params]: GoToArgs<R>): void
   if (!shown || shown.name !== stackName) return;
   const stack = shown.state as AnyState | undefined;
   const target = place === 'tab' ? 'Home' : route;
-  const targetParams: object | undefined = place === 'tab' ? { screen: route, params } : (params as object | undefined);
+  const targetParams: object | undefined = place === 'tab' ? { screen: route, params } : params;
   const present = stack?.routes.some((entry) => entry.name === target) ?? false;
-  const action = present ? StackActions.popTo(target, targetParams) : StackActions.push(target, targetParams);
+  const action = present
+    ? StackActions.popTo(target, targetParams)
+    : absent === 'replace'
+      ? StackActions.replace(target, targetParams)
+      : StackActions.push(target, targetParams);
   navigationRef.dispatch(stack?.key ? { ...action, target: stack.key } : action);
 }
 

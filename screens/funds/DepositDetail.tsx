@@ -6,7 +6,7 @@ import { deleteDeposit, fetchDepositDetail, submitPop } from '../../core/api/ord
 import { copyToClipboard } from '../../core/clipboard';
 import { formattedDate } from '../../core/formattedDate';
 import { hapticLight } from '../../core/haptics';
-import { goTo, type MainScreenProps } from '../../core/navigation';
+import { goToInstead, type MainScreenProps } from '../../core/navigation';
 import { alertTable } from '../../core/notice';
 import type { DepositOrderRecord } from '../../core/records';
 import { useReport, type Problem } from '../../core/report';
@@ -76,9 +76,10 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
       const result = await deleteDeposit(order.id);
       setBusy(false);
       if (result.kind === 'ok') {
-        // The order is gone: nothing more is sent from here while the notice shows.
+        // The order is gone: nothing more is sent from here while the notice shows, and the
+        // history takes this screen's place, so going back never shows its address again.
         keep();
-        notice.show('Order removed', NOTICE_MS, () => goTo('TransactionRecord', { refresh: true }));
+        notice.show('Order removed', NOTICE_MS, () => goToInstead('TransactionRecord', { refresh: true }));
       } else if (result.kind === 'refused') {
         notice.show(REQUEST_FAILED, NOTICE_MS);
       } else {
