@@ -37,7 +37,7 @@ import {
 
 const withdrawalNotices = alertTable('Server error', { text: 'Could not connect to server' });
 const BALANCE_FAILED = { title: 'Server error', message: 'Could not fetch balance' };
-const WITHDRAW_REFUSED = { title: 'Server error', message: 'Could not resolve server response' };
+const WITHDRAW_REFUSED = 'Server error';
 const EMAIL_CODE_WRONG = 'Code is invalid. check your email for the correct code';
 const APP_CODE_WRONG = 'Code is invalid. check your authenticator app for the new correct code';
 
@@ -154,10 +154,17 @@ export function Withdrawal() {
       if (result.kind === 'ok') {
         if (selectedCoin) void fetchCoinBalance(selectedCoin);
         setForm(emptyWithdrawalForm);
+        // A code is good for one withdrawal: the next one asks for a new code.
+        setCode('');
+        setReceivedCode('');
+        setCodeError(undefined);
         codeSheet.current?.close();
         goTo('WithdrawalDetail', result.value);
       } else if (result.kind === 'refused') {
-        report(asProblem(WITHDRAW_REFUSED));
+        // The service's own words say what was wrong (a spent or expired code among them);
+        // a refused mailed code may be used up, so a new one is on offer again.
+        setReceivedCode('');
+        report(asProblem({ title: WITHDRAW_REFUSED, message: result.message }));
       } else {
         report(result);
       }
@@ -309,6 +316,8 @@ export function Withdrawal() {
         snapPoints={['90%']}
         backgroundColor={theme.bottomSheetColor}
         dragToClose={false}
+        // It cannot be dragged closed, so it shows no grip to drag.
+        handleHidden
         followKeyboard
         testID="code-sheet"
       >
