@@ -23,7 +23,7 @@ import { Screen } from '../../ui/Screen';
 import type { SheetHandle } from '../../ui/Sheet';
 import { fonts, globalStyles, palette } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
-import { fourDecimals, unrounded } from './amounts';
+import { fourDecimals, NO_FIGURE, unrounded } from './amounts';
 import { PayDialog } from './room/PayDialog';
 import { TerminateSheet } from './room/TerminateSheet';
 import { NIL_PARTY, tradeData } from './room/tradeData';
@@ -73,7 +73,7 @@ export function TradeRoom({ route, navigation }: MainScreenProps<'TradeRoom'>) {
 
   const side = tradeData(trade, fee.data ? fee.data.escrow_fee : 0, session?.email);
   const payCoin = side.payCoin.toUpperCase();
-  const total = fourDecimals(side.totalPay);
+  const total = side.totalPay ?? NO_FIGURE;
   const amountText = `${total} ${payCoin}`;
   const noParty = side.counterParty === NIL_PARTY;
   const paid = side.userPaid === 'paid';

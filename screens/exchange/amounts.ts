@@ -54,3 +54,46 @@ export function unrounded(value: number | string | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return NO_FIGURE;
   return withoutExponent(String(value));
 }
+
+/** A decimal exactly: `units` over ten to the power `scale`. */
+type Decimal = { units: bigint; scale: number };
+
+/** The decimal a number shows as (its shortest text), exactly; undefined when not finite. */
+function decimalOf(value: number): Decimal | undefined {
+  if (!Number.isFinite(value)) return undefined;
+  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(withoutExponent(String(value)));
+  if (!match) return undefined;
+  const [, sign = '', whole = '0', fraction = ''] = match;
+  const units = BigInt(whole + fraction);
+  return { units: sign === '-' ? -units : units, scale: fraction.length };
+}
+
+/** Every digit the decimal has, and at least `minDecimals` after the point. */
+function decimalText({ units, scale }: Decimal, minDecimals: number): string {
+  const negative = units < 0n;
+  let digits = (negative ? -units : units).toString().padStart(scale + 1, '0');
+  let places = scale;
+  while (places > minDecimals && digits.endsWith('0')) {
+    digits = digits.slice(0, -1);
+    places -= 1;
+  }
+  const whole = digits.slice(0, digits.length - places);
+  const fraction = digits.slice(digits.length - places).padEnd(minDecimals, '0');
+  return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
+}
+
+/**
+ * What paying `amount` with a fee of `percent` per cent costs, in exact decimals: the
+ * service charges the amount and its fee to the last digit, so the total shows every digit
+ * it has, and never fewer than four decimals (0.01 at 0.5 % is 0.01005; 2 at 0.5 % is
+ * 2.0100). Undefined when either figure is missing or not finite.
+ */
+export function exactTotal(amount: number | undefined, percent: number | undefined): string | undefined {
+  const pay = amount === undefined ? undefined : decimalOf(amount);
+  const fee = percent === undefined ? undefined : decimalOf(percent);
+  if (!pay || !fee) return undefined;
+  // amount + amount × fee / 100, over a common power of ten.
+  const scale = pay.scale + fee.scale + 2;
+  const units = pay.units * 10n ** BigInt(fee.scale + 2) + pay.units * fee.units;
+  return decimalText({ units, scale }, 4);
+}

@@ -1,4 +1,5 @@
 import type { TradeRecord } from '../../../core/records';
+import { exactTotal } from '../amounts';
 
 /** The escrow fee in percent as "get-site-stat" gave it: a number, or a numeric text. */
 export type EscrowFee = number | string | undefined;
@@ -21,7 +22,8 @@ export type TradeData = {
   receive: number | undefined;
   receiveCoin: string;
   estEscrowFee: number | undefined;
-  totalPay: number | undefined;
+  /** What is charged, amount and fee, as exact decimal text (at least four decimals). */
+  totalPay: string | undefined;
   userPaid: string;
   counterParty: string;
 };
@@ -32,7 +34,8 @@ const finite = (value: number): number | undefined => (Number.isFinite(value) ? 
  * The creator pays `base_amount` of `token_to_send` and gets `exchange_amount` of
  * `token_to_receive`; the other party the reverse. The seller's payment state is
  * `seller_paid` and their counterparty the buyer; the other way round for the buyer.
- * The fee is divided by 100, multiplied by the amount, then added to it, in doubles.
+ * The fee shown alone is divided by 100, multiplied by the amount, in doubles; the total
+ * charged is worked out in exact decimals, as the service charges it.
  */
 export function tradeData(trade: TradeRecord, fee: EscrowFee, email: string | undefined): TradeData {
   const created = email !== undefined && trade.creator.email === email;
@@ -41,7 +44,7 @@ export function tradeData(trade: TradeRecord, fee: EscrowFee, email: string | un
   const receive = finite(created ? trade.exchange_amount : trade.base_amount);
   const percent = readFee(fee);
   const estEscrowFee = pay === undefined || percent === undefined ? undefined : finite(pay * (percent / 100));
-  const totalPay = pay === undefined || estEscrowFee === undefined ? undefined : finite(pay + estEscrowFee);
+  const totalPay = estEscrowFee === undefined ? undefined : exactTotal(pay, percent);
   const party = selling ? trade.buyer : trade.seller;
   return {
     pay,

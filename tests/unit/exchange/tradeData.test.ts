@@ -41,15 +41,19 @@ describe('tradeData: the trade from the viewer\'s side', () => {
   });
 
   test.each<[string, EscrowFee, number, string, string]>([
-    // fee, pay, "You Pay" (four decimals), "Exchange Fee" (unrounded)
+    // fee, pay, "You Pay" (exact, at least four decimals), "Exchange Fee" (unrounded)
     ['half a per cent', 0.5, 2, '2.0100', '0.01'],
     ['half a per cent as text', '0.5', 2, '2.0100', '0.01'],
-    ['ten per cent: the double shows', 10, 3, '3.3000', '0.30000000000000004'],
+    ['ten per cent: the fee shows the double, the total what is charged', 10, 3, '3.3000', '0.30000000000000004'],
     ['no fee yet', 0, 2, '2.0000', '0'],
-    ['a tie rounds from the exact double', 3.125, 1, '1.0313', '0.03125'],
+    // What the service charges, to its last digit: never rounded below it.
+    ['a charge with five decimals', 0.5, 0.01, '0.01005', '0.00005'],
+    ['a fee with a fraction of its own', 3.125, 1, '1.03125', '0.03125'],
+    ['eight decimals at a fee of eight', 0.12345678, 0.12345678, '0.123609195765279684', '0.000152415765279684'],
+    ['a large amount whose double total would drop digits', 0.5, 123456789.12345678, '124074073.0690740639', '617283.9456172839'],
   ])('fee %s', (_name, fee, pay, total, feeText) => {
     const side = tradeData(trade({ base_amount: pay }), fee, ALICE.email);
-    expect(fourDecimals(side.totalPay)).toBe(total);
+    expect(side.totalPay).toBe(total);
     expect(unrounded(side.estEscrowFee)).toBe(feeText);
   });
 
@@ -60,7 +64,7 @@ describe('tradeData: the trade from the viewer\'s side', () => {
   ])('%s shows "--" for what depends on it, never NaN', (_name, fee, over) => {
     const side = tradeData(trade(over), fee, ALICE.email);
     expect(side.totalPay).toBeUndefined();
-    expect(fourDecimals(side.totalPay)).toBe('--');
+    expect(fourDecimals(side.pay)).toBe(over.base_amount === undefined ? '2.0000' : '--');
     expect(unrounded(side.estEscrowFee)).toBe('--');
   });
 });
