@@ -60,9 +60,10 @@ export function ManagePassword() {
       }
       // The old token no longer works: the user logs in again with the new password.
       keep();
-      show(result.value, SUCCESS_SHOWN_MS, () => {
-        void logoutUser().then((failure) => failure && alertNotice(failure));
-      });
+      const leave = () => void logoutUser().then((failure) => failure && alertNotice(failure));
+      // Without the service's words there is nothing to hold the screen for.
+      if (result.value === '') leave();
+      else show(result.value, SUCCESS_SHOWN_MS, leave);
     });
   };
 

@@ -144,6 +144,13 @@ const rows: Row[] = [
     requests: 1,
   },
   {
+    name: 'reply status "error" without a message',
+    seed: { token: 'tok' },
+    answer: (_, response) => json(response, 200, { status: 'error' }),
+    route: 'Login',
+    requests: 1,
+  },
+  {
     name: 'any other server failure',
     seed: { token: 'tok' },
     answer: (_, response) => json(response, 500, { detail: 'database down' }),
