@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type SheetHandle = { open: () => void; close: () => void };
 
 export type SheetProps = {
-  /** Shares of the window height, e.g. ["30%", "35%"]; the sheet opens at the first. */
+  /** Shares of the window height, e.g. ["30%", "35%"]; the sheet opens at the first that holds its content. */
   snapPoints: string[];
   backgroundColor: string;
   children: ReactNode;

@@ -1,5 +1,5 @@
 import { Portal } from '@gorhom/portal';
-import { forwardRef, useCallback, useEffect, useId, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { OVERLAY_HOST } from './Overlay';
@@ -27,8 +27,8 @@ type Phase = 'closed' | 'open' | 'closing';
 
 /**
  * A modal bottom sheet over a dimming backdrop, closed at first. The web's own: it slides
- * up into the overlay host at its first height, and its content (with the keyboard scope)
- * lives from opening until the slide down has ended. Only the grip is dragged; without
+ * up into the overlay host at the first of its heights that holds its content, and its
+ * content (with the keyboard scope) lives from opening until the slide down has ended. Only the grip is dragged; without
  * a grip, Escape, the backdrop or the sheet's own buttons close it.
  */
 export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
@@ -51,8 +51,12 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
   // would be drawn anew (losing the focus) whenever an overlay shown before it goes away.
   const key = useId();
   const { height: windowHeight } = useWindowDimensions();
-  const height = heightOf(snapPoints[0], windowHeight);
+  // Of its heights the sheet takes the first that holds its content, the last at most.
+  const [level, setLevel] = useState(0);
+  const height = heightOf(snapPoints[Math.min(level, snapPoints.length - 1)], windowHeight);
+  const tallest = Math.max(height, ...snapPoints.map((point) => heightOf(point, windowHeight)));
   const [shown, setShown] = useState(false);
+  const contentBox = useRef<View>(null);
   const phase = useRef<Phase>('closed');
   const progress = useRef(new Animated.Value(0)).current;
   const drag = useRef(new Animated.Value(0)).current;
@@ -68,6 +72,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
     phase.current = 'open';
     progress.stopAnimation();
     drag.setValue(0);
+    setLevel(0);
     setShown(true);
     Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }).start();
   }, [progress, drag]);
@@ -111,16 +116,25 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
     [dragToClose, drag, progress, close],
   );
 
+  // Content that runs past the sheet's bottom moves it up to its next height, before the
+  // first frame is drawn.
+  useLayoutEffect(() => {
+    if (!shown || level >= snapPoints.length - 1) return;
+    const box = contentBox.current as unknown as HTMLElement | null;
+    if (box && box.scrollHeight > box.clientHeight + 1) setLevel(level + 1);
+  }, [shown, level, snapPoints.length, windowHeight]);
+
   // The same animated nodes on every render: a value whose nodes are swapped for new ones is
-  // detached for a moment, and a detached value stops its running slide.
+  // detached for a moment, and a detached value stops its running slide. So the slide starts
+  // from below the tallest height, and a change of height leaves the nodes as they are.
   const motion = useMemo(() => {
-    const rise = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+    const rise = progress.interpolate({ inputRange: [0, 1], outputRange: [tallest, 0] });
     const pulled = drag.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' });
     return {
       dim: { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] }) },
-      slide: { height, transform: [{ translateY: Animated.add(rise, pulled) }] },
+      slide: { transform: [{ translateY: Animated.add(rise, pulled) }] },
     };
-  }, [progress, drag, height]);
+  }, [progress, drag, tallest]);
 
   if (!shown) return null;
 
@@ -136,15 +150,17 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
           />
         </Animated.View>
         <Animated.View
-          style={[styles.sheet, { backgroundColor }, motion.slide]}
+          style={[styles.sheet, { backgroundColor, height }, motion.slide]}
         >
           {handleHidden ? null : (
             <View style={styles.grip} {...grip.panHandlers}>
               <View style={styles.indicator} />
             </View>
           )}
-          <View style={[styles.content, contentStyle]} testID={testID}>
-            <SheetScope label={label} onEscape={closesOnEscape ? close : undefined}>
+          <View ref={contentBox} style={styles.content} testID={testID}>
+            {/* The content style goes to the box that holds the children, so an alignment
+                given for them reaches them. */}
+            <SheetScope label={label} onEscape={closesOnEscape ? close : undefined} style={contentStyle}>
               {children}
             </SheetScope>
           </View>

@@ -48,7 +48,7 @@ const openScopes: HTMLElement[] = [];
  * and hands the focus back to where it was when it closes. The scope lives exactly as long
  * as the sheet's content, which the sheet library mounts on opening and drops on closing.
  */
-export function SheetScope({ label, onEscape, children }: SheetScopeProps) {
+export function SheetScope({ label, onEscape, style, children }: SheetScopeProps) {
   const box = useRef<View>(null);
   const escape = useRef(onEscape);
   useLayoutEffect(() => {
@@ -112,7 +112,7 @@ export function SheetScope({ label, onEscape, children }: SheetScopeProps) {
       aria-modal
       aria-label={label}
       tabIndex={-1}
-      style={styles.scope}
+      style={[styles.scope, style]}
     >
       {children}
     </View>

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export type SheetScopeProps = {
   /** What the sheet is, for screen readers; its first line of text when not given. */
   label?: string;
   /** Escape closes the sheet (only where the user may close it by hand). */
   onEscape?: () => void;
+  /** The sheet's content style: the scope is the box that holds the content itself. */
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
