@@ -88,7 +88,8 @@ const TabButton = memo(function TabButton({
       style={styles.button}
     >
       {/* The icon is a glyph of an icon font: read aloud it would be a stray character. */}
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
+      {/* One box height for every icon, so all five labels share one line. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.icon}>
         {icon}
       </View>
       <Text style={[styles.label, { color }]}>{label}</Text>
@@ -101,6 +102,9 @@ const TabButton = memo(function TabButton({
  * tab is the selected one, which is what a screen reader announces.
  */
 const WEB = Platform.OS === 'web';
+
+/** The height of every tab's icon box: room for the tallest glyph. */
+const ICON_BOX = 24;
 
 /** The bar sits this far above the bottom edge. */
 const BAR_LIFT = 4;
@@ -119,5 +123,6 @@ const styles = StyleSheet.create({
   },
   // The whole height of the bar is the button's, so a press just beside the icon counts.
   button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  icon: { height: ICON_BOX, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, fontFamily: fonts.anuphanSemiBold },
 });

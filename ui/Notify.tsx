@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from './Overlay';
-import { globalStyles, palette } from './theme';
+import { fonts, globalStyles, palette } from './theme';
 import { useFade } from './useFade';
 
 /** The transient message. Its screen hides it with a timer of its own. */
@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: { borderRadius: 6, paddingHorizontal: 18, paddingVertical: 12, maxWidth: '80%' },
-  text: { fontSize: 14, textAlign: 'center' },
+  text: { fontFamily: fonts.anuphan, fontSize: 14, textAlign: 'center' },
 });

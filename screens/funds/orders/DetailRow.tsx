@@ -18,6 +18,8 @@ export const DetailRow = memo(function DetailRow({ label, value }: { label: stri
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 9, gap: 16 },
-  label: { fontFamily: fonts.anuphan, fontSize: 14 },
-  value: { flexShrink: 1, fontFamily: fonts.anuphanSemiBold, fontSize: 14, textAlign: 'right' },
+  label: { flexShrink: 0, fontFamily: fonts.anuphan, fontSize: 14 },
+  // Without a zero minimum a value of one long word (an address) keeps its full width and
+  // runs past the row; with it the value takes what is left and breaks inside the word.
+  value: { flexShrink: 1, minWidth: 0, fontFamily: fonts.anuphanSemiBold, fontSize: 14, textAlign: 'right' },
 });

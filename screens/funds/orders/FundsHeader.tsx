@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { hapticLight } from '../../../core/haptics';
 import { goTo } from '../../../core/navigation';
@@ -47,7 +47,7 @@ export function FundsHeader({
           {leading === 'back' ? <Text style={[styles.backText, { color: theme.color }]}>Back</Text> : null}
         </Pressable>
       </View>
-      <Text style={[styles.title, { color: theme.color }]} accessibilityRole="header" numberOfLines={1}>
+      <Text style={[styles.title, KEEP_SPACES, { color: theme.color }]} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
       <View style={[styles.side, styles.trailing]}>
@@ -69,6 +69,10 @@ export function FundsHeader({
     </View>
   );
 }
+
+// A browser draws a one-line text without wrapping by folding its runs of spaces into one;
+// the titles' spaces are part of them ("Deposit  0.75 ETH").
+const KEEP_SPACES = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 16 },
