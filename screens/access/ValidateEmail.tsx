@@ -46,7 +46,7 @@ export function ValidateEmail({ route }: AccessScreenProps<'ValidateEmail'>) {
   const [codeInvalid, setCodeInvalid] = useState('');
   const [message, setMessage] = useState('');
   const count = useCountDown(COUNT_DOWN_FROM);
-  const { send, busy, sheet, notice, close, alive, wait } = useAccountForm();
+  const { send, busy, setBusy, sheet, notice, close, alive, wait } = useAccountForm();
   const valid = codeFormValid(token);
 
   const handleChangeText = (text: string) => {
@@ -70,6 +70,8 @@ export function ValidateEmail({ route }: AccessScreenProps<'ValidateEmail'>) {
       setCodeInvalid(INVALID_CODE);
       return;
     }
+    // A new code is on its way: the word about the last one goes.
+    setCodeInvalid('');
     void send(
       async () => {
         const result = await createAccount({ email, username, password, token });
@@ -81,6 +83,9 @@ export function ValidateEmail({ route }: AccessScreenProps<'ValidateEmail'>) {
         const failures = await signIn(session, { freshAccount: true });
         failures.forEach(alertNotice);
         if (!alive()) return;
+        // The account is made: the spinner goes before the message shows (the message's
+        // layer holds every touch, and the submit stays locked until the reset).
+        setBusy(false);
         setMessage('Registration successful');
         if (await wait(SUCCESS_SHOWN_MS)) {
           setMessage('');

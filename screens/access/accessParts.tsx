@@ -45,7 +45,7 @@ export function useAccountForm() {
     [alive, report, run, setBusy, wait],
   );
 
-  return { send, busy, report, sheet, notice, close, alive, wait };
+  return { send, busy, setBusy, report, sheet, notice, close, alive, wait };
 }
 
 /** The cross at the top: only when there is a screen to go back to, else an empty row. */
