@@ -34,6 +34,8 @@ export type CoinPickerSheetProps = {
   /** The coin the user chose; the sheet has closed already. */
   onSelect: (coin: CoinRecord) => void;
   handleLoadInitialTokens: LoadInitialTokens;
+  /** Told whether the list could not be had (no usable coin), each time that changes. */
+  onUnavailable?: (unavailable: boolean) => void;
 };
 
 /**
@@ -43,7 +45,7 @@ export type CoinPickerSheetProps = {
  * sheet is closed.
  */
 const CoinPicker = forwardRef<CoinPickerHandle, CoinPickerSheetProps>(function CoinPickerSheet(
-  { title, refreshable, searchClearing, onSelect, handleLoadInitialTokens },
+  { title, refreshable, searchClearing, onSelect, handleLoadInitialTokens, onUnavailable },
   ref,
 ) {
   // The search text, kept here while the sheet's content comes and goes with each opening. The
@@ -54,6 +56,13 @@ const CoinPicker = forwardRef<CoinPickerHandle, CoinPickerSheetProps>(function C
   const { height: windowHeight } = useWindowDimensions();
   const sheet = useRef<SheetHandle>(null);
   const { coins, fetchCoins, unavailable } = useCoinCatalogue(handleLoadInitialTokens);
+  const tellUnavailable = useRef(onUnavailable);
+  useEffect(() => {
+    tellUnavailable.current = onUnavailable;
+  });
+  useEffect(() => {
+    tellUnavailable.current?.(unavailable);
+  }, [unavailable]);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {

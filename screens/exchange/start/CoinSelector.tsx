@@ -14,12 +14,15 @@ export function CoinSelector({
   coin,
   loaded,
   round,
+  unavailable = false,
   onPress,
   accessibilityLabel,
 }: {
   coin: CoinRecord | undefined;
   loaded: boolean;
   round: number;
+  /** The token list could not be had: said in place of "Loading..", until a pull brings it. */
+  unavailable?: boolean;
   onPress: () => void;
   accessibilityLabel: string;
 }) {
@@ -41,12 +44,15 @@ export function CoinSelector({
           <Text style={[styles.symbol, { color: theme.color }]}>{coin.token_symbol.toUpperCase()}</Text>
         </>
       ) : (
-        <Text style={[styles.symbol, { color: theme.greyColor2 }]}>Loading..</Text>
+        <Text style={[styles.symbol, { color: theme.greyColor2 }]}>{unavailable ? UNAVAILABLE : 'Loading..'}</Text>
       )}
       <Ionicons name="chevron-down" size={16} color={theme.greyColor2} />
     </Pressable>
   );
 }
+
+/** Short enough for the selector; the picker itself says how to try again. */
+const UNAVAILABLE = 'List unavailable';
 
 const styles = StyleSheet.create({
   selector: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 44, paddingRight: 8 },

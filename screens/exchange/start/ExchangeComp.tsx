@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createEscrow } from '../../../core/api/trades';
 import { fetchBalance } from '../../../core/api/wallets';
-import { hapticLight } from '../../../core/haptics';
 import { goTo } from '../../../core/navigation';
 import { alertTable, type Notice, type ReportTable } from '../../../core/notice';
 import type { CoinRecord } from '../../../core/records';
@@ -45,6 +44,7 @@ export function ExchangeComp() {
   const picker = useRef<CoinPickerHandle>(null);
   const { alive } = useScreenLife();
   const [coinsLoaded, setCoinsLoaded] = useState(false);
+  const [listUnavailable, setListUnavailable] = useState(false);
   const [sendCoin, setSendCoin] = useState<CoinRecord | undefined>(undefined);
   const [receiveCoin, setReceiveCoin] = useState<CoinRecord | undefined>(undefined);
   const [side, setSide] = useState<Side>('send');
@@ -94,9 +94,9 @@ export function ExchangeComp() {
     setCoinsLoaded(true);
   }, []);
 
+  // The picker gives its own light haptic as it opens.
   const openPicker = useCallback((which: Side) => {
     setSide(which);
-    hapticLight();
     picker.current?.open();
   }, []);
 
@@ -123,20 +123,21 @@ export function ExchangeComp() {
     }
   }, [alive]);
 
-  const submitForm = () =>
+  const submitForm = () => {
+    // The local checks answer at once: the busy overlay is only for the request.
+    if (!sendCoin || !receiveCoin) return;
+    const offer = buildOffer(sendCoin, receiveCoin, form);
+    const decision = decideOffer(offer, lastBalance);
+    if (decision === 'invalidPair') {
+      reportInSheet(asProblem(INVALID_PAIR));
+      return;
+    }
+    if (decision === 'insufficient') {
+      setInsufficient(true);
+      return;
+    }
+    if (decision === 'none') return;
     void run(async () => {
-      if (!sendCoin || !receiveCoin) return;
-      const offer = buildOffer(sendCoin, receiveCoin, form);
-      const decision = decideOffer(offer, lastBalance);
-      if (decision === 'invalidPair') {
-        reportInSheet(asProblem(INVALID_PAIR));
-        return;
-      }
-      if (decision === 'insufficient') {
-        setInsufficient(true);
-        return;
-      }
-      if (decision === 'none') return;
       const result = await createEscrow(offer);
       if (!alive()) return;
       if (result.kind === 'ok') {
@@ -149,6 +150,7 @@ export function ExchangeComp() {
         report(result);
       }
     });
+  };
 
   const valid = checkFormValid(form);
   const sendSymbol = sendCoin?.token_symbol.toUpperCase() ?? '';
@@ -182,6 +184,7 @@ export function ExchangeComp() {
             coin={sendCoin}
             loaded={coinsLoaded}
             round={rounds.send}
+            unavailable={listUnavailable}
             onPress={() => openPicker('send')}
             accessibilityLabel="Choose the coin to pay"
           />
@@ -218,6 +221,7 @@ export function ExchangeComp() {
             coin={receiveCoin}
             loaded={coinsLoaded}
             round={rounds.receive}
+            unavailable={listUnavailable}
             onPress={() => openPicker('receive')}
             accessibilityLabel="Choose the coin to get"
           />
@@ -255,6 +259,7 @@ export function ExchangeComp() {
         searchClearing="beyondOneCharacter"
         onSelect={handleTokenSelect}
         handleLoadInitialTokens={handleLoadInitialCoins}
+        onUnavailable={setListUnavailable}
       />
       <WarningSheet
         ref={sheet}
