@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useId, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenLife } from '../../core/screenLife';
 import Ionicons from '../../ui/icons/Ionicons';
@@ -70,12 +70,24 @@ export type MenuRowProps = {
 /** One row of the settings menu: the label, its value and the arrow. No press feedback. */
 export const MenuRow = memo(function MenuRow({ label, value, valueColor, onPress }: MenuRowProps) {
   const theme = globalStyles();
+  const valueId = useId();
+  // The row is named by its label and described by its value ("Authenticator App",
+  // "Disabled"): a screen reader reads both, and the row keeps its short name.
+  const described = value !== undefined && value !== '';
+  const description = {
+    'aria-describedby': WEB && described ? valueId : undefined,
+    accessibilityHint: !WEB && described ? value : undefined,
+  };
   const content = (
     <>
       <Text style={[styles.rowLabel, { color: theme.color }]}>{label}</Text>
       <View style={styles.rowEnd}>
         {value !== undefined ? (
-          <Text style={[styles.rowValue, { color: valueColor ?? theme.greyColor2 }]} testID={`${label} value`}>
+          <Text
+            id={valueId}
+            style={[styles.rowValue, { color: valueColor ?? theme.greyColor2 }]}
+            testID={`${label} value`}
+          >
             {value}
           </Text>
         ) : null}
@@ -85,7 +97,7 @@ export const MenuRow = memo(function MenuRow({ label, value, valueColor, onPress
   );
   if (!onPress) {
     return (
-      <View style={[styles.row, { borderBottomColor: theme.borderColor }]} accessibilityLabel={label}>
+      <View style={[styles.row, { borderBottomColor: theme.borderColor }]} accessibilityLabel={label} {...description}>
         {content}
       </View>
     );
@@ -96,11 +108,14 @@ export const MenuRow = memo(function MenuRow({ label, value, valueColor, onPress
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...description}
     >
       {content}
     </Pressable>
   );
 });
+
+const WEB = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, gap: space.md },
