@@ -8,6 +8,8 @@ export type { BiometricPrompt } from './types';
 
 /** Where the id of the registered credential is kept (the browser's own store of this site). */
 const CREDENTIAL_KEY = 'kelvaro.biometric.credential';
+/** Each account's own user handle and credential, under this prefix and the account. */
+const ACCOUNT_KEY = 'kelvaro.biometric.account.';
 const PROMPT_TIMEOUT_MS = 60000;
 /** The "user verified" bit of the authenticator data's flags byte (byte 32). */
 const USER_VERIFIED = 0x04;
@@ -74,13 +76,66 @@ async function platformAuthenticatorAvailable(): Promise<boolean> {
   }
 }
 
+type AccountCredential = { handle: string; credential?: string };
+
+/** The account's user handle (random, made once) and its last credential, as kept here. */
+function accountCredential(account: string): AccountCredential {
+  try {
+    const kept: unknown = JSON.parse(localStorage.getItem(ACCOUNT_KEY + account) ?? 'null');
+    if (typeof kept === 'object' && kept !== null && 'handle' in kept && typeof kept.handle === 'string') {
+      const credential = 'credential' in kept && typeof kept.credential === 'string' ? kept.credential : undefined;
+      if (fromBase64(kept.handle)?.length === 16) return { handle: kept.handle, credential };
+    }
+  } catch {
+    // an unreadable record is made again
+  }
+  const made = { handle: toBase64(randomBytes(16).buffer) };
+  localStorage.setItem(ACCOUNT_KEY + account, JSON.stringify(made));
+  return made;
+}
+
+function keepCredential(account: string, handle: string, rawId: ArrayBuffer): void {
+  const credential = toBase64(rawId);
+  localStorage.setItem(ACCOUNT_KEY + account, JSON.stringify({ handle, credential }));
+  localStorage.setItem(CREDENTIAL_KEY, credential);
+}
+
+/** The authenticator already holds this credential: a check with it turns the lock on. */
+async function reuseCredential(account: string, known: AccountCredential, id: Uint8Array<ArrayBuffer>): Promise<boolean> {
+  const assertion = await navigator.credentials.get({
+    publicKey: {
+      challenge: randomBytes(32),
+      rpId: siteId(),
+      allowCredentials: [{ type: 'public-key', id }],
+      userVerification: 'required',
+      timeout: PROMPT_TIMEOUT_MS,
+    },
+  });
+  if (!(assertion instanceof PublicKeyCredential)) return false;
+  if (!userVerified((assertion.response as AuthenticatorAssertionResponse).authenticatorData)) return false;
+  keepCredential(account, known.handle, assertion.rawId);
+  return true;
+}
+
+/**
+ * Turning the lock on. Each account has one user handle for good, so the authenticator
+ * keeps one credential per account and site: a credential it still holds is used again
+ * (the browser refuses to make a second one beside it), and a new one takes the place of
+ * any other it held for the account.
+ */
 function registerCredential({ account }: BiometricEnrolment): Promise<boolean> {
   return quietlyDismissed(async () => {
-    const created = await navigator.credentials.create({
-      publicKey: {
-        challenge: randomBytes(32),
-        rp: { id: siteId(), name: 'Kelvaro' },
-        user: { id: randomBytes(16), name: account, displayName: account },
+    const known = accountCredential(account);
+    const handle = fromBase64(known.handle) ?? randomBytes(16);
+    const existing = known.credential === undefined ? undefined : fromBase64(known.credential);
+    let created: Credential | null;
+    try {
+      created = await navigator.credentials.create({
+        publicKey: {
+          challenge: randomBytes(32),
+          rp: { id: siteId(), name: 'Kelvaro' },
+          user: { id: handle, name: account, displayName: account },
+          excludeCredentials: existing ? [{ type: 'public-key', id: existing }] : [],
         pubKeyCredParams: [
           { type: 'public-key', alg: -7 },
           { type: 'public-key', alg: -257 },
@@ -90,16 +145,22 @@ function registerCredential({ account }: BiometricEnrolment): Promise<boolean> {
           userVerification: 'required',
           residentKey: 'preferred',
         },
-        attestation: 'none',
-        timeout: PROMPT_TIMEOUT_MS,
-      },
-    });
+          attestation: 'none',
+          timeout: PROMPT_TIMEOUT_MS,
+        },
+      });
+    } catch (error) {
+      if (existing && error instanceof DOMException && error.name === 'InvalidStateError') {
+        return reuseCredential(account, known, existing);
+      }
+      throw error;
+    }
     if (!(created instanceof PublicKeyCredential)) return false;
     const response = created.response as AuthenticatorAttestationResponse;
     // Older browsers cannot give the flags of a registration; they enforced "required" anyway.
     const data = typeof response.getAuthenticatorData === 'function' ? response.getAuthenticatorData() : undefined;
     if (data !== undefined && !userVerified(data)) return false;
-    localStorage.setItem(CREDENTIAL_KEY, toBase64(created.rawId));
+    keepCredential(account, known.handle, created.rawId);
     return true;
   });
 }
