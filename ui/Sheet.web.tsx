@@ -56,7 +56,10 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
   const height = heightOf(snapPoints[Math.min(level, snapPoints.length - 1)], windowHeight);
   const tallest = Math.max(height, ...snapPoints.map((point) => heightOf(point, windowHeight)));
   const [shown, setShown] = useState(false);
-  const contentBox = useRef<View>(null);
+  // The content is drawn in the overlay host after this renders: its box is known once the
+  // host has placed it.
+  const [contentBox, setContentBox] = useState<HTMLElement | null>(null);
+  const placeContent = useCallback((node: View | null) => setContentBox(node as unknown as HTMLElement | null), []);
   const phase = useRef<Phase>('closed');
   const progress = useRef(new Animated.Value(0)).current;
   const drag = useRef(new Animated.Value(0)).current;
@@ -116,13 +119,21 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
     [dragToClose, drag, progress, close],
   );
 
-  // Content that runs past the sheet's bottom moves it up to its next height, before the
-  // first frame is drawn.
+  // Content that runs past the sheet's bottom moves it up to its next height: looked at
+  // before the first frame is drawn, and again whenever a part of the content changes size
+  // (a face that arrives later, a notice that comes after the opening).
+  const lastLevel = snapPoints.length - 1;
   useLayoutEffect(() => {
-    if (!shown || level >= snapPoints.length - 1) return;
-    const box = contentBox.current as unknown as HTMLElement | null;
-    if (box && box.scrollHeight > box.clientHeight + 1) setLevel(level + 1);
-  }, [shown, level, snapPoints.length, windowHeight]);
+    const box = contentBox;
+    if (!shown || level >= lastLevel || !box) return undefined;
+    const fit = () => {
+      if (box.scrollHeight > box.clientHeight + 1) setLevel((now) => Math.min(now + 1, lastLevel));
+    };
+    fit();
+    const watch = new ResizeObserver(fit);
+    Array.from(box.firstElementChild?.children ?? []).forEach((part) => watch.observe(part));
+    return () => watch.disconnect();
+  }, [shown, level, lastLevel, windowHeight, contentBox]);
 
   // The same animated nodes on every render: a value whose nodes are swapped for new ones is
   // detached for a moment, and a detached value stops its running slide. So the slide starts
@@ -157,7 +168,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
               <View style={styles.indicator} />
             </View>
           )}
-          <View ref={contentBox} style={styles.content} testID={testID}>
+          <View ref={placeContent} style={styles.content} testID={testID}>
             {/* The content style goes to the box that holds the children, so an alignment
                 given for them reaches them. */}
             <SheetScope label={label} onEscape={closesOnEscape ? close : undefined} style={contentStyle}>
