@@ -113,3 +113,41 @@ test('without a platform authenticator the switch says so and the lock stays off
   await expect(rowValue(page, 'Fingerprint/Biometrics')).toHaveText('OFF');
   expect(await storedPreference(page)).toMatchObject({ useBiometric: false });
 });
+
+/** One press of the switch that the authenticator passes; waits until the message has gone. */
+async function toggleTo(page: Page, shown: 'ON' | 'OFF'): Promise<void> {
+  const saved = page.getByText('Changes saved successfully!', { exact: true });
+  await pressSwitch(page);
+  await expect(saved).toBeVisible();
+  await expect(rowValue(page, 'Fingerprint/Biometrics')).toHaveText(shown);
+  await expect(saved).toBeHidden();
+}
+
+test('switching the lock on again keeps one credential per account, under one user handle', async ({ page }) => {
+  const authenticator = await addPlatformAuthenticator(page);
+  await openSettingsHere(page);
+  await toggleTo(page, 'ON');
+  const [first] = await credentials(authenticator);
+  expect(first?.userHandle).toBeTruthy();
+
+  // The authenticator still holds it: it is used again, nothing is added.
+  for (const shown of ['OFF', 'ON', 'OFF', 'ON'] as const) await toggleTo(page, shown);
+  const kept = await credentials(authenticator);
+  expect(kept.map((entry) => [entry.credentialId, entry.userHandle])).toEqual([[first?.credentialId, first?.userHandle]]);
+
+  // Once the authenticator has lost it, a new one is made for the same user handle.
+  await toggleTo(page, 'OFF');
+  await authenticator.cdp.send('WebAuthn.removeCredential', {
+    authenticatorId: authenticator.authenticatorId,
+    credentialId: first?.credentialId ?? '',
+  });
+  await toggleTo(page, 'ON');
+  const [made, ...others] = await credentials(authenticator);
+  expect(others).toEqual([]);
+  expect(made?.userHandle).toBe(first?.userHandle);
+  expect(made?.credentialId).not.toBe(first?.credentialId);
+
+  // The lock still works with it at the next start.
+  await page.reload();
+  await expectHomeTab(page, 'Exchange', 20_000);
+});
