@@ -86,19 +86,19 @@ test('deposit details: a long address stays inside the row, the title keeps its 
   const title = header(page, `Deposited  ${approved.amount} ${approved.token_symbol.toUpperCase()}`);
   await expect(title).toBeVisible();
   // What the page draws, not what it holds: a browser folds spaces it is not told to keep.
-  expect(await title.evaluate((element) => (element as HTMLElement).innerText)).toBe(
+  expect.soft(await title.evaluate((element) => (element as HTMLElement).innerText)).toBe(
     `Deposited  ${approved.amount} ${approved.token_symbol.toUpperCase()}`,
   );
   const address = page.getByLabel('Deposit Address', { exact: true });
   await expect(address).toHaveText(approved.target_address);
   const width = page.viewportSize()?.width ?? 0;
   const drawn = await box(address);
-  expect(drawn.x + drawn.width).toBeLessThanOrEqual(width);
+  expect.soft(drawn.x + drawn.width).toBeLessThanOrEqual(width);
   const label = await box(page.getByText('Deposit Address', { exact: true }).filter({ visible: true }));
-  expect(drawn.x).toBeGreaterThan(label.x + label.width);
+  expect.soft(drawn.x).toBeGreaterThan(label.x + label.width);
   // Every line of the address is inside the screen too, not only its box.
   const right = await address.evaluate((element) => Math.max(...Array.from(element.getClientRects(), (rect) => rect.right)));
-  expect(right).toBeLessThanOrEqual(width);
+  expect.soft(right).toBeLessThanOrEqual(width);
 
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
   await list.getByRole('button', { name: new RegExp(waiting.txn_id) }).click();
@@ -108,7 +108,7 @@ test('deposit details: a long address stays inside the row, the title keeps its 
     .getByTestId('notify')
     .getByText('Successfully copied to clipboard', { exact: true })
     .evaluate((element) => getComputedStyle(element).fontFamily);
-  expect(face.split(',')[0]?.replace(/"/g, '').trim()).toBe('anuphan');
+  expect.soft(face.split(',')[0]?.replace(/"/g, '').trim()).toBe('anuphan');
 });
 
 test('the five tab labels sit on one line', async ({ page }) => {
@@ -161,8 +161,10 @@ test('e-mail verification: a new submit takes the red line away, and the spinner
   await expect(invalid).toBeVisible();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Registration successful')).toBeVisible();
-  await expect(invalid).toHaveCount(0);
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  // Both go with the message's first moments (the overlay fades out), not when the home tabs
+  // take over 1500 ms later.
+  await expect.soft(invalid).toHaveCount(0, { timeout: 600 });
+  await expect.soft(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 600 });
   await expect(page.getByText('Registration successful')).toBeVisible();
 });
 
@@ -183,7 +185,7 @@ test('start trade: its own checks show no busy overlay, a picker opens with one 
   const before = await vibrations();
   await page.getByRole('button', { name: 'Choose the coin to get', exact: true }).click();
   await expect(page.getByText('You receive', { exact: true })).toBeVisible();
-  expect((await vibrations()) - before).toBe(1);
+  expect.soft((await vibrations()) - before).toBe(1);
   await page.getByPlaceholder('Search', { exact: true }).fill('bitcoin');
   await page.getByLabel('Coins', { exact: true }).getByRole('button').first().click();
 
