@@ -151,7 +151,8 @@ const cases: Case[] = [
   },
   {
     endpoint: 'withdraw',
-    shown: connectWording({ alert: ['Server error', 'Could not resolve server response'] }),
+    // A refusal is told in the service's own words.
+    shown: connectWording({ alert: ['Server error', 'not today'] }),
     arrange: async (page, service) => {
       await withdrawalSheet(page, BOB);
       await page.getByRole('button', { name: 'Get code', exact: true }).click();

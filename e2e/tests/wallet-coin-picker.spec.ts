@@ -75,11 +75,12 @@ test.describe('coin picker', () => {
     await expect(rows(page).first().locator('img')).toHaveAttribute('src', /\/btc\.svg$/);
   });
 
-  test('a failed first load says so and leaves the chooser loading', async ({ page, service }) => {
+  test('a failed first load says so, and the chooser says the list could not be had', async ({ page, service }) => {
     await service.fault('/api/tokens-list', { kind: 'status', status: 502, body: { detail: 'bad gateway' } }, 1);
     await logInThroughUi(page, ALICE, DEMO_PASSWORD);
     await expectAlert(page, 'Server error!', 'Could not connect to server');
-    await expect(chooser(page).getByText('Loading..', { exact: true })).toBeVisible();
+    await expect(chooser(page).getByText('List unavailable', { exact: true })).toBeVisible();
+    await expect(chooser(page).getByText('Loading..', { exact: true })).toHaveCount(0);
   });
 
   test('a pull asks the server again and puts the chooser back on the first coin; a failed one changes nothing', async ({
