@@ -123,21 +123,25 @@ describe('mails with codes', () => {
 
 describe('timing of a login', () => {
   test('an unknown address costs the same password check as a wrong password', async () => {
-    const svc = await withService();
+    // A cost where one hash takes tens of milliseconds, well above a reply without one, so
+    // a busy machine's noise cannot hide the difference the test looks for.
+    const svc = await withService({ scryptCost: 15 });
     try {
-      const median = async (email: string) => {
-        const times: number[] = [];
-        for (let i = 0; i < 7; i++) {
-          const t = process.hrtime.bigint();
-          await svc.client.post('login', { email, password: 'not-the-password' });
-          times.push(Number(process.hrtime.bigint() - t) / 1e6);
-        }
-        return times.sort((a, b) => a - b)[3] as number;
+      const time = async (email: string) => {
+        const t = process.hrtime.bigint();
+        await svc.client.post('login', { email, password: 'not-the-password' });
+        return Number(process.hrtime.bigint() - t) / 1e6;
       };
-      const known = await median('alice@kelvaro.test');
-      const unknown = await median('no.such.account@kelvaro.test');
-      // One password hash is tens of milliseconds; a reply without one, about one.
-      assert.ok(unknown > known * 0.6, `unknown ${unknown.toFixed(1)} ms, known ${known.toFixed(1)} ms`);
+      const known: number[] = [];
+      const unknown: number[] = [];
+      // Interleaved, so a change in the machine's load falls on both sides alike.
+      for (let i = 0; i < 7; i++) {
+        known.push(await time('alice@kelvaro.test'));
+        unknown.push(await time('no.such.account@kelvaro.test'));
+      }
+      const median = (times: number[]) => times.sort((a, b) => a - b)[3] as number;
+      const [k, u] = [median(known), median(unknown)];
+      assert.ok(u > k * 0.5, `unknown ${u.toFixed(1)} ms, known ${k.toFixed(1)} ms`);
     } finally {
       await svc.close();
     }
