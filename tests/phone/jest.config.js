@@ -1,0 +1,28 @@
+// The phone roads: the whole app on the phone's own components, once per platform preset.
+const { resolve } = require('node:path');
+
+const root = resolve(__dirname, '../..');
+const base = require('../../package.json').jest;
+
+const project = (preset) => ({
+  displayName: preset.replace('jest-expo/', ''),
+  preset,
+  rootDir: root,
+  roots: ['<rootDir>/tests/phone'],
+  testMatch: ['**/*.road.tsx'],
+  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './tests/phone/setup.js'],
+  transformIgnorePatterns: base.transformIgnorePatterns,
+  transform: {
+    ...require(`${preset}/jest-preset`).transform,
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        caller: { name: 'metro', bundler: 'metro', platform: preset.replace('jest-expo/', '') },
+        plugins: [resolve(__dirname, 'dynamicImport.js')],
+      },
+    ],
+  },
+});
+
+// A road waits for real replies and the app's own pauses (the 2.5 s start among them).
+module.exports = { rootDir: root, testTimeout: 120_000, projects: [project('jest-expo/ios'), project('jest-expo/android')] };

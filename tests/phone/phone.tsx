@@ -1,0 +1,151 @@
+import type * as Library from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS shared with the unit tests' setup
+const { loopbackFetch } = require('../loopbackFetch') as { loopbackFetch: typeof fetch };
+import type * as AppModule from '../../app/App';
+import type * as NavigationModule from '../../core/navigation';
+
+// One phone of a road: a device (its stores and its sensor), and the whole app started on it
+// from a fresh module registry, as a cold start loads it: its own React, renderer and testing
+// library. React Native reads most of its parts lazily from the registry in use, so one app
+// runs at a time; two users are two devices whose apps take turns, and a start on a device
+// again reads what its last run left in its stores.
+
+export type Device = {
+  store: Map<string, string>;
+  secure: Map<string, string>;
+  biometrics: { hardware: boolean; enrolled: boolean; recognises: boolean; prompts: number };
+};
+
+export function newDevice(biometrics: Partial<Device['biometrics']> = {}): Device {
+  return {
+    store: new Map(),
+    secure: new Map(),
+    biometrics: { hardware: true, enrolled: true, recognises: true, prompts: 0, ...biometrics },
+  };
+}
+
+type Rntl = typeof Library;
+type Screen = Library.RenderResult;
+type Role = Parameters<Screen['getByRole']>[0];
+
+export type Phone = {
+  screen: Screen;
+  rntl: Rntl;
+  device: Device;
+  navigation: typeof NavigationModule.navigationRef;
+  window: { width: number; height: number };
+  /** Presses a control found by its role and accessible name. */
+  press: (role: Role, name: string | RegExp) => Promise<void>;
+  /** Types into the field with this placeholder (or accessible name). */
+  type: (field: string, text: string) => Promise<void>;
+  /**
+   * The native scroll view's report of where a list came to rest (Node has no scrolling of
+   * its own: a list scrolled by the app or swiped by the user tells it by this event).
+   */
+  scrolled: (label: string, offset: { x?: number; y?: number }) => Promise<void>;
+  /** Waits until the text is on screen; gives its element. */
+  see: (text: string | RegExp, timeout?: number) => Promise<ReactTestInstance>;
+  /** Waits until the text is gone. */
+  gone: (text: string | RegExp, timeout?: number) => Promise<void>;
+  /** The route on top, and the root's shown stack. */
+  route: () => string | undefined;
+  rootStack: () => { names: string[]; key: string | undefined };
+  /** Lets the app's pending work run (real time). */
+  idle: (ms?: number) => Promise<void>;
+  quit: () => void;
+};
+
+export const ROAD_TIMEOUT = 10_000;
+
+/** What the app let escape so far (see setup.js). */
+export function appErrors(): unknown[] {
+  return (globalThis as { __appErrors?: unknown[] }).__appErrors ?? [];
+}
+
+/** The web view's answers to the navigations it held (see setup.js). */
+export function webViewDecisions(): { shouldStart: boolean; lockIdentifier: number }[] {
+  return (globalThis as { __webViewDecisions?: { shouldStart: boolean; lockIdentifier: number }[] }).__webViewDecisions ?? [];
+}
+
+/** Starts the whole app, as index.ts registers it, on this device against this service. */
+export function startApp(device: Device, serviceUrl: string): Phone {
+  const host = `${serviceUrl}/`;
+  let loaded: { rntl: Rntl; window: { width: number; height: number }; App: typeof AppModule.default; navigation: typeof NavigationModule.navigationRef } | undefined;
+  (globalThis as { __phoneDevice?: Device }).__phoneDevice = device;
+  jest.resetModules();
+  {
+    // The build's settings for this service, as app.config.ts hands them to a build.
+    const extra = { webHost: host, webHostExplicit: true, iconHost: host, iconHostExplicit: true, priceHost: host, priceHostExplicit: true };
+    const config = (require('expo-constants') as typeof import('expo-constants')).default.expoConfig;
+    if (!config) throw new Error('no app config');
+    Object.assign(config, { name: 'Kelvaro', slug: 'kelvaro', extra });
+    loaded = {
+      rntl: require('@testing-library/react-native/pure') as Rntl,
+      window: (require('react-native') as typeof import('react-native')).Dimensions.get('window'),
+      App: (require('../../app/App') as typeof AppModule).default,
+      navigation: (require('../../core/navigation') as typeof NavigationModule).navigationRef,
+    };
+  }
+  if (!loaded) throw new Error('the app did not load');
+  // React Native's start-up puts its own fetch on the global again; the app's requests go
+  // over real sockets to the service.
+  Object.defineProperty(globalThis, 'fetch', { value: loopbackFetch, writable: true, configurable: true });
+  const { rntl, App, navigation, window } = loaded;
+  const screen = rntl.render(<App />);
+
+  const idle = async (ms = 20) => {
+    await rntl.act(async () => {
+      await new Promise((done) => setTimeout(done, ms));
+    });
+  };
+  const texts = () => {
+    const errors = appErrors();
+    if (errors.length > 0) return `the app failed: ${errors.map(String).join('; ')}`;
+    return screen.UNSAFE_root.findAll((node) => node.type === 'Text')
+      .map((node) => node.children.filter((child) => typeof child === 'string').join(''))
+      .filter((text) => text !== '');
+  };
+  const see = (text: string | RegExp, timeout = ROAD_TIMEOUT) =>
+    screen.findByText(text, {}, { timeout, onTimeout: (error) => new Error(`${error.message.split('\n')[0]}; on screen: ${JSON.stringify(texts())}`) });
+  const gone = (text: string | RegExp, timeout = ROAD_TIMEOUT) =>
+    rntl.waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout });
+
+  return {
+    screen,
+    rntl,
+    device,
+    navigation,
+    window,
+    press: async (role, name) => {
+      if (process.env.DEBUG_ROAD) console.log('press', role, String(name));
+      const control = await screen.findByRole(role, { name }, { timeout: ROAD_TIMEOUT });
+      rntl.fireEvent.press(control);
+      await idle();
+    },
+    type: async (field, text) => {
+      const input = screen.queryByPlaceholderText(field) ?? screen.getByLabelText(field);
+      rntl.fireEvent.changeText(input, text);
+      await idle(5);
+    },
+    scrolled: async (label, { x = 0, y = 0 }) => {
+      const nativeEvent = {
+        contentOffset: { x, y },
+        contentSize: { width: window.width * 3, height: window.height * 3 },
+        layoutMeasurement: window,
+      };
+      rntl.fireEvent.scroll(screen.getByLabelText(label), { nativeEvent });
+      await idle();
+    },
+    see,
+    gone,
+    route: () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined),
+    rootStack: () => {
+      const root = navigation.isReady() ? navigation.getRootState() : undefined;
+      return { names: root?.routes.map((route) => route.name) ?? [], key: root?.routes[root.index ?? 0]?.key };
+    },
+    idle,
+    quit: () => screen.unmount(),
+  };
+}

@@ -1,0 +1,101 @@
+/* global jest */
+// What the phone roads put in place of the parts of a phone that Node has not got. Each app
+// started by a road runs on a device (globalThis.__phoneDevice when the app's modules load):
+// its stores outlive a start of the app, as a phone's do, and its biometric sensor answers
+// as the road says. Everything else the app runs is its own code and its libraries' own.
+
+// Animation worklets and the UI thread: the libraries' own Node builds.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The sheets' UI-thread part (see tests/sheetStandIn.js).
+jest.mock('@gorhom/bottom-sheet', () => require('../sheetStandIn').sheetLibrary());
+// Insets come from the native window; the library's own Node build gives a notch-less phone.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+function mockDevice() {
+  const current = globalThis.__phoneDevice;
+  if (!current) throw new Error('an app module loaded outside a phone');
+  return current;
+}
+
+// The app's key-value store on disk.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const { store } = mockDevice();
+  const AsyncStorage = {
+    getItem: async (key) => (store.has(key) ? store.get(key) : null),
+    setItem: async (key, value) => {
+      store.set(key, String(value));
+    },
+    removeItem: async (key) => {
+      store.delete(key);
+    },
+    multiGet: async (keys) => keys.map((key) => [key, store.has(key) ? store.get(key) : null]),
+    multiSet: async (pairs) => pairs.forEach(([key, value]) => store.set(key, String(value))),
+    multiRemove: async (keys) => keys.forEach((key) => store.delete(key)),
+    getAllKeys: async () => [...store.keys()],
+    clear: async () => store.clear(),
+  };
+  return { __esModule: true, default: AsyncStorage, ...AsyncStorage };
+});
+
+// The keychain / keystore.
+jest.mock('expo-secure-store', () => {
+  const { secure } = mockDevice();
+  return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+    getItemAsync: async (name) => (secure.has(name) ? secure.get(name) : null),
+    setItemAsync: async (name, value) => {
+      secure.set(name, value);
+    },
+    deleteItemAsync: async (name) => {
+      secure.delete(name);
+    },
+  };
+});
+
+// The fingerprint / face sensor, answering as the device is set up.
+jest.mock('expo-local-authentication', () => {
+  const phone = mockDevice();
+  return {
+    hasHardwareAsync: async () => phone.biometrics.hardware,
+    isEnrolledAsync: async () => phone.biometrics.enrolled,
+    authenticateAsync: async () => {
+      phone.biometrics.prompts += 1;
+      const success = phone.biometrics.hardware && phone.biometrics.enrolled && phone.biometrics.recognises;
+      return success ? { success: true } : { success: false, error: 'not_enrolled' };
+    },
+  };
+});
+
+// Requests go over real sockets to the local service (see tests/loopbackFetch.js).
+const { loopbackFetch } = require('../loopbackFetch');
+
+Object.defineProperty(globalThis, 'fetch', { value: loopbackFetch, writable: true, configurable: true });
+
+// With real time the app's own timers and animations run as on a device, outside the testing
+// library's act(); React's reminder about that says nothing about the app.
+const reportError = console.error;
+console.error = (...args) => {
+  if (typeof args[0] === 'string' && args[0].includes('was not wrapped in act(')) return;
+  reportError(...args);
+};
+
+// An error the app lets escape (a render that throws takes the whole tree down, as on a
+// phone) is kept for the road to fail on, and printed.
+globalThis.__appErrors = [];
+globalThis.reportError = (error) => {
+  globalThis.__appErrors.push(error);
+  reportError(error);
+};
+
+// The web view's native module: it holds each navigation until the app's decision comes back.
+globalThis.__webViewDecisions = [];
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: (shouldStart, lockIdentifier) => {
+      globalThis.__webViewDecisions.push({ shouldStart, lockIdentifier });
+    },
+  },
+}));
