@@ -7,6 +7,8 @@ const steps = [
   ['type check', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['unit tests', 'npx', ['jest', '--ci']],
+  // The whole app on the phone's components, under the iOS and the Android preset.
+  ['phone roads', 'npx', ['jest', '--ci', '-c', 'tests/phone/jest.config.js']],
   ['web export', null, () => ensureWebBuild({ force: true })],
   // The phone bundle catches code that only the web build had been compiling.
   ['phone bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'e2e/.artifacts/android']],

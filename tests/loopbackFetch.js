@@ -5,7 +5,6 @@
 const http = require('node:http');
 
 function loopbackFetch(input, init = {}) {
-  if (process.env.DEBUG_FETCH) console.log('fetch', init.method, String(input), init.body);
   return new Promise((resolve, reject) => {
     const url = new URL(String(input));
     const signal = init.signal;

@@ -1,3 +1,4 @@
+/* global __dirname */
 // The phone roads: the whole app on the phone's own components, once per platform preset.
 const { resolve } = require('node:path');
 

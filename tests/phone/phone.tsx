@@ -1,10 +1,11 @@
 import type * as Library from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS shared with the unit tests' setup
-const { loopbackFetch } = require('../loopbackFetch') as { loopbackFetch: typeof fetch };
 import type * as AppModule from '../../app/App';
 import type * as NavigationModule from '../../core/navigation';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- every start loads the app afresh from the module registry */
+const { loopbackFetch } = require('../loopbackFetch') as { loopbackFetch: typeof fetch };
 
 // One phone of a road: a device (its stores and its sensor), and the whole app started on it
 // from a fresh module registry, as a cold start loads it: its own React, renderer and testing
@@ -100,12 +101,18 @@ export function startApp(device: Device, serviceUrl: string): Phone {
       await new Promise((done) => setTimeout(done, ms));
     });
   };
+  const rootNames = (): string[] => {
+    const root = navigation.isReady() ? navigation.getRootState() : undefined;
+    return root?.routes.map((route) => route.name) ?? [];
+  };
   const texts = () => {
     const errors = appErrors();
     if (errors.length > 0) return `the app failed: ${errors.map(String).join('; ')}`;
-    return screen.UNSAFE_root.findAll((node) => node.type === 'Text')
+    const root = JSON.stringify(rootNames());
+    return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text')
       .map((node) => node.children.filter((child) => typeof child === 'string').join(''))
-      .filter((text) => text !== '');
+      .filter((text) => text !== '')
+      .concat([`root ${root}`]);
   };
   const see = (text: string | RegExp, timeout = ROAD_TIMEOUT) =>
     screen.findByText(text, {}, { timeout, onTimeout: (error) => new Error(`${error.message.split('\n')[0]}; on screen: ${JSON.stringify(texts())}`) });
@@ -119,7 +126,6 @@ export function startApp(device: Device, serviceUrl: string): Phone {
     navigation,
     window,
     press: async (role, name) => {
-      if (process.env.DEBUG_ROAD) console.log('press', role, String(name));
       const control = await screen.findByRole(role, { name }, { timeout: ROAD_TIMEOUT });
       rntl.fireEvent.press(control);
       await idle();
@@ -143,7 +149,7 @@ export function startApp(device: Device, serviceUrl: string): Phone {
     route: () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined),
     rootStack: () => {
       const root = navigation.isReady() ? navigation.getRootState() : undefined;
-      return { names: root?.routes.map((route) => route.name) ?? [], key: root?.routes[root.index ?? 0]?.key };
+      return { names: rootNames(), key: root?.routes[root.index ?? 0]?.key };
     },
     idle,
     quit: () => screen.unmount(),

@@ -18,6 +18,12 @@ function mockDevice() {
   return current;
 }
 
+// Android's system navigation bar (jest-expo has no stand-in for it).
+globalThis.__navigationBarStyles = [];
+jest.mock('expo-navigation-bar', () => ({
+  NavigationBar: { setStyle: (style) => globalThis.__navigationBarStyles.push(style) },
+}));
+
 // The app's key-value store on disk.
 jest.mock('@react-native-async-storage/async-storage', () => {
   const { store } = mockDevice();
