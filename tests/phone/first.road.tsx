@@ -1,5 +1,4 @@
-import { LocalService } from '../../e2e/service';
-import { appErrors, newDevice, startApp, type Phone } from './phone';
+import { phoneRoads } from './phone';
 
 // Stand-ins for what Node has not got (tests/phone/setup.js): the key-value store, the secure
 // store, the biometric sensor, the worklet runtime and the window insets; jest-expo's own for
@@ -7,23 +6,7 @@ import { appErrors, newDevice, startApp, type Phone } from './phone';
 
 const carol = { email: 'carol@kelvaro.test', username: 'carol', password: 'carol-pass-1' };
 
-let service: LocalService;
-const phones: Phone[] = [];
-
-beforeAll(async () => {
-  service = await LocalService.start(0);
-});
-afterAll(() => service.stop());
-afterEach(() => {
-  phones.splice(0).forEach((phone) => phone.quit());
-  expect(appErrors()).toEqual([]);
-});
-
-function open(device = newDevice()): Phone {
-  const phone = startApp(device, service.url);
-  phones.push(phone);
-  return phone;
-}
+const { service, open } = phoneRoads();
 
 test('a first run: onboarding, sign-up with the mailed code, log-out, log-in, and the session kept for the next start', async () => {
   const phone = open();
@@ -44,7 +27,7 @@ test('a first run: onboarding, sign-up with the mailed code, log-out, log-in, an
   await phone.type('Password', carol.password);
   await phone.press('button', 'Sign up');
   await phone.see('Verify your email address');
-  const code = await service.latestCode(carol.email);
+  const code = await service().latestCode(carol.email);
   await phone.type('Enter token', code);
   await phone.press('button', 'Submit');
   await phone.see('Registration successful');

@@ -1,6 +1,7 @@
 import type * as Library from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { LocalService } from '../../e2e/service';
 import type * as AppModule from '../../app/App';
 import type * as NavigationModule from '../../core/navigation';
 
@@ -27,6 +28,13 @@ export function newDevice(biometrics: Partial<Device['biometrics']> = {}): Devic
   };
 }
 
+/** A device whose user has been through onboarding before. */
+export function returningDevice(biometrics: Partial<Device['biometrics']> = {}): Device {
+  const device = newDevice(biometrics);
+  device.store.set('onboardingPassed', 'true');
+  return device;
+}
+
 type Rntl = typeof Library;
 type Screen = Library.RenderResult;
 type Role = Parameters<Screen['getByRole']>[0];
@@ -46,6 +54,12 @@ export type Phone = {
    * its own: a list scrolled by the app or swiped by the user tells it by this event).
    */
   scrolled: (label: string, offset: { x?: number; y?: number }) => Promise<void>;
+  /** Pulls the list or page with this label down: its native refresh control reports a refresh. */
+  pull: (label: string) => Promise<void>;
+  /** From the login form: logs in and waits for the home tabs. */
+  logIn: (email: string, password: string) => Promise<void>;
+  /** The text of the element with this accessible name (a value in a summary, a room, …). */
+  valueOf: (label: string) => Promise<string>;
   /** Waits until the text is on screen; gives its element. */
   see: (text: string | RegExp, timeout?: number) => Promise<ReactTestInstance>;
   /** Waits until the text is gone. */
@@ -95,6 +109,7 @@ export function startApp(device: Device, serviceUrl: string): Phone {
   Object.defineProperty(globalThis, 'fetch', { value: loopbackFetch, writable: true, configurable: true });
   const { rntl, App, navigation, window } = loaded;
   const screen = rntl.render(<App />);
+  let quitted = false;
 
   const idle = async (ms = 20) => {
     await rntl.act(async () => {
@@ -144,6 +159,26 @@ export function startApp(device: Device, serviceUrl: string): Phone {
       rntl.fireEvent.scroll(screen.getByLabelText(label), { nativeEvent });
       await idle();
     },
+    pull: async (label) => {
+      const list = screen.getByLabelText(label);
+      const [control] = list.findAll((node) => ['RCTRefreshControl', 'AndroidSwipeRefreshLayout'].includes(node.type as string));
+      if (!control) throw new Error(`${label} has no refresh control`);
+      rntl.fireEvent(control, 'refresh');
+      await idle();
+    },
+    logIn: async (email, password) => {
+      await see('Sign in');
+      rntl.fireEvent.changeText(screen.getByPlaceholderText('Email address'), email);
+      rntl.fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+      rntl.fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+      await screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: ROAD_TIMEOUT });
+    },
+    valueOf: async (label) => {
+      const element = await screen.findByLabelText(label, {}, { timeout: ROAD_TIMEOUT });
+      const text = (node: ReactTestInstance | string): string =>
+        typeof node === 'string' ? node : node.children.map(text).join('');
+      return text(element);
+    },
     see,
     gone,
     route: () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined),
@@ -152,6 +187,41 @@ export function startApp(device: Device, serviceUrl: string): Phone {
       return { names: rootNames(), key: root?.routes[root.index ?? 0]?.key };
     },
     idle,
-    quit: () => screen.unmount(),
+    quit: () => {
+      if (quitted) return;
+      quitted = true;
+      screen.unmount();
+    },
+  };
+}
+
+/**
+ * The roads of one file: the local service with a fresh database for the file, the phones a
+ * road starts quit after it, and a road fails on any error the app let escape.
+ */
+export function phoneRoads(): { service: () => LocalService; open: (device?: Device) => Phone } {
+  let service: LocalService | undefined;
+  const phones: Phone[] = [];
+  beforeAll(async () => {
+    service = await LocalService.start(0);
+  });
+  afterAll(() => service?.stop());
+  afterEach(() => {
+    phones.splice(0).forEach((phone) => phone.quit());
+    expect(appErrors()).toEqual([]);
+  });
+  const running = () => {
+    if (!service) throw new Error('the service is not up');
+    return service;
+  };
+  return {
+    service: running,
+    open: (device = newDevice()) => {
+      // The last app on this thread has quit: the next one loads afresh.
+      phones.splice(0).forEach((phone) => phone.quit());
+      const phone = startApp(device, running().url);
+      phones.push(phone);
+      return phone;
+    },
   };
 }

@@ -1,44 +1,13 @@
-import { LocalService } from '../../e2e/service';
-import { appErrors, newDevice, startApp, webViewDecisions, type Device, type Phone } from './phone';
+import { ALICE, PASSWORD } from './account';
+import { phoneRoads, returningDevice, webViewDecisions, type Phone } from './phone';
 
 // Stand-ins for what Node has not got are listed in tests/phone/setup.js (the stores, the
 // biometric sensor, the web view's native module and view, the sheets' UI thread).
 
-const ALICE = 'alice@kelvaro.test';
-const PASSWORD = process.env.KELVARO_DEMO_PASSWORD ?? 'kelvaro-demo-1';
 
-let service: LocalService;
-const phones: Phone[] = [];
+const { service, open } = phoneRoads();
 
-beforeAll(async () => {
-  service = await LocalService.start(0);
-});
-afterAll(() => service.stop());
-afterEach(() => {
-  phones.splice(0).forEach((phone) => phone.quit());
-  expect(appErrors()).toEqual([]);
-});
-
-/** A device whose user has been through onboarding before. */
-function returningDevice(biometrics: Partial<Device['biometrics']> = {}): Device {
-  const device = newDevice(biometrics);
-  device.store.set('onboardingPassed', 'true');
-  return device;
-}
-
-function open(device: Device): Phone {
-  const phone = startApp(device, service.url);
-  phones.push(phone);
-  return phone;
-}
-
-async function logIn(phone: Phone): Promise<void> {
-  await phone.see('Sign in');
-  await phone.type('Email address', ALICE);
-  await phone.type('Password', PASSWORD);
-  await phone.press('button', 'Proceed');
-  await phone.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: 10_000 });
-}
+const logIn = (phone: Phone) => phone.logIn(ALICE, PASSWORD);
 
 const lockValue = (phone: Phone) => phone.screen.getByTestId('Fingerprint/Biometrics value');
 
@@ -80,7 +49,7 @@ test('the support page goes through the web view, which loads the host and refus
   await logIn(phone);
   await phone.press('button', 'Support');
   const view = await phone.screen.findByLabelText('Support center', {}, { timeout: 10_000 });
-  expect(view.props.source.uri.startsWith(`${service.url}/`)).toBe(true);
+  expect(view.props.source.uri.startsWith(`${service().url}/`)).toBe(true);
   const ask = (url: string, lockIdentifier: number) =>
     phone.rntl.act(() => {
       phone.rntl.fireEvent(view, 'shouldStartLoadWithRequest', {
@@ -88,7 +57,7 @@ test('the support page goes through the web view, which loads the host and refus
       });
     });
   const before = webViewDecisions().length;
-  await ask(`${service.url}/support-app/faq`, 11);
+  await ask(`${service().url}/support-app/faq`, 11);
   await ask('kelvaro://wallet', 12);
   expect(webViewDecisions().slice(before)).toEqual([
     { shouldStart: true, lockIdentifier: 11 },
