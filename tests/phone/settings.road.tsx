@@ -1,4 +1,6 @@
-import { ALICE, PASSWORD } from './account';
+import { authenticator } from 'otplib';
+
+import { ALICE, PASSWORD, ServiceAccount } from './account';
 import { phoneRoads, returningDevice, webViewDecisions, type Phone } from './phone';
 
 // Stand-ins for what Node has not got are listed in tests/phone/setup.js (the stores, the
@@ -9,7 +11,102 @@ const { service, open } = phoneRoads();
 
 const logIn = (phone: Phone) => phone.logIn(ALICE, PASSWORD);
 
+const rowValue = (phone: Phone, label: string) => phone.screen.getByTestId(`${label} value`).props.children as string;
 const lockValue = (phone: Phone) => phone.screen.getByTestId('Fingerprint/Biometrics value');
+
+async function openSettings(phone: Phone): Promise<void> {
+  await phone.press('button', 'Settings');
+  await phone.see('Security/Privacy Settings');
+}
+
+test('a new username shows in settings at once and is kept for the next start', async () => {
+  const device = returningDevice();
+  const phone = open(device);
+  await logIn(phone);
+  await openSettings(phone);
+  await phone.press('button', 'Username');
+  await phone.see('Update Username');
+  await phone.type('alice', 'alice_two');
+  await phone.press('button', 'Save changes');
+  await phone.see('Username updated successfully');
+  await phone.see('Security/Privacy Settings');
+  expect(rowValue(phone, 'Username')).toBe('alice_two');
+  phone.quit();
+
+  const again = open(device);
+  await again.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: 10_000 });
+  await openSettings(again);
+  expect(rowValue(again, 'Username')).toBe('alice_two');
+});
+
+test('after a password change the old password fails and the new one logs in', async () => {
+  const fresh = 'a-new-password-9';
+  const phone = open(returningDevice());
+  await logIn(phone);
+  await openSettings(phone);
+  await phone.press('button', 'Login Password');
+  await phone.type('Enter old password', PASSWORD);
+  await phone.type('Enter new password', fresh);
+  await phone.type('Confirm new password', fresh);
+  await phone.press('button', 'Confirm');
+  await phone.see('Password changed. Log in again with your new password.');
+  await phone.see('Sign in');
+  expect(phone.rootStack().names).toEqual(['Index_']);
+  await phone.type('Password', PASSWORD);
+  await phone.press('button', 'Proceed');
+  await phone.see('Login failed');
+  await phone.press('button', 'Dismiss');
+  await phone.gone('Login failed');
+  await phone.logIn(ALICE, fresh);
+  // The seed again (its password among it) for the roads after this one.
+  await service().reset();
+});
+
+test('an authenticator app is linked with a code computed from the shown key, and removed with another', async () => {
+  const phone = open(returningDevice());
+  await logIn(phone);
+  await openSettings(phone);
+  await phone.press('button', 'Authenticator App');
+  await phone.see('Set up authenticator app');
+  const keyText = await phone.screen.findByTestId('setup-key-text', {}, { timeout: 10_000 });
+  await phone.rntl.waitFor(() => expect(String(keyText.props.children)).toMatch(/^[A-Z2-7]{16,}$/));
+  const key = String(keyText.props.children);
+  await phone.press('button', 'Next');
+  await phone.type('Enter token', '000000');
+  await phone.press('button', 'Submit');
+  await phone.see('The code is not correct. Enter the current code of your authenticator app.');
+  await phone.type('Enter token', authenticator.generate(key));
+  await phone.press('button', 'Submit');
+  await phone.see('Security/Privacy Settings');
+  await phone.rntl.waitFor(() => expect(rowValue(phone, 'Authenticator App')).toBe('Enabled'));
+
+  await phone.press('button', 'Authenticator App');
+  await phone.see('Manage authenticator app');
+  await phone.press('button', 'Remove');
+  await phone.type('Enter token', authenticator.generate(key));
+  await phone.press('button', 'Submit');
+  await phone.see('Security/Privacy Settings');
+  await phone.rntl.waitFor(() => expect(rowValue(phone, 'Authenticator App')).toBe('Disabled'));
+  const books = await ServiceAccount.logIn(service(), ALICE);
+  expect(await books.call('POST', 'set-app-session', {})).toMatchObject({ user_session: { tfa_enabled: false } });
+});
+
+test('a coin listing request from the deposit screen is answered by the success panel', async () => {
+  const phone = open(returningDevice());
+  await logIn(phone);
+  await phone.press('button', 'Wallets');
+  await phone.press('button', 'Deposit');
+  await phone.press('link', 'Request coin listing here');
+  await phone.see('Request Cryptocurrency Listing');
+  await phone.type('Enter network (e.g ERC20, TRC20)', '  ERC20 ');
+  await phone.type('Paste contract address', '0xBB0E17EF65F82Ab018d8EDd776e8DD940327B28b');
+  await phone.type('e.g Bitcoin, Axie Infinity', ' Axie Infinity');
+  await phone.type('e.g BTC, AXS', 'AXS ');
+  await phone.press('button', 'Continue');
+  await phone.see('Request successful');
+  await phone.press('button', 'Done');
+  await phone.gone('Request successful');
+});
 
 describe('the biometric switch', () => {
   test('on a phone with enrolled biometrics it turns the lock on, and the next start asks for it', async () => {
