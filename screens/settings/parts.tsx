@@ -71,13 +71,15 @@ export type MenuRowProps = {
 export const MenuRow = memo(function MenuRow({ label, value, valueColor, onPress }: MenuRowProps) {
   const theme = globalStyles();
   const valueId = useId();
-  // The row is named by its label and described by its value ("Authenticator App",
-  // "Disabled"): a screen reader reads both, and the row keeps its short name.
+  // The row is named by its label and carries its value ("Authenticator App", "Disabled"):
+  // in a browser the value describes the row (its buttons take no value); a phone's screen
+  // reader reads the label in place of the row's texts, so there the value goes with it.
   const described = value !== undefined && value !== '';
-  const description = {
-    'aria-describedby': WEB && described ? valueId : undefined,
-    accessibilityHint: !WEB && described ? value : undefined,
-  };
+  const description = WEB
+    ? { 'aria-describedby': described ? valueId : undefined }
+    : described
+      ? { accessibilityValue: { text: value } }
+      : {};
   const content = (
     <>
       <Text style={[styles.rowLabel, { color: theme.color }]}>{label}</Text>

@@ -1,8 +1,6 @@
 import { phoneRoads } from './phone';
 
-// Stand-ins for what Node has not got (tests/phone/setup.js): the key-value store, the secure
-// store, the biometric sensor, the worklet runtime and the window insets; jest-expo's own for
-// the other native modules (splash screen, haptics, fonts, updates, screen capture).
+// The native modules that are stand-ins here are listed at the top of tests/phone/setup.js.
 
 const carol = { email: 'carol@kelvaro.test', username: 'carol', password: 'carol-pass-1' };
 

@@ -1,7 +1,7 @@
 import { ALICE, BOB, PASSWORD, ServiceAccount } from './account';
 import { phoneRoads, returningDevice, type Phone } from './phone';
 
-// Stand-ins for what Node has not got are listed in tests/phone/setup.js.
+// The native modules that are stand-ins here are listed at the top of tests/phone/setup.js.
 
 const { service, open } = phoneRoads();
 

@@ -3,16 +3,19 @@ import { authenticator } from 'otplib';
 import { ALICE, PASSWORD, ServiceAccount } from './account';
 import { phoneRoads, returningDevice, webViewDecisions, type Phone } from './phone';
 
-// Stand-ins for what Node has not got are listed in tests/phone/setup.js (the stores, the
-// biometric sensor, the web view's native module and view, the sheets' UI thread).
+// The native modules that are stand-ins here are listed at the top of tests/phone/setup.js.
 
 
 const { service, open } = phoneRoads();
 
 const logIn = (phone: Phone) => phone.logIn(ALICE, PASSWORD);
 
-const rowValue = (phone: Phone, label: string) => phone.screen.getByTestId(`${label} value`).props.children as string;
-const lockValue = (phone: Phone) => phone.screen.getByTestId('Fingerprint/Biometrics value');
+/** A settings row's value, as the screen reader reads it with the row (and as it is drawn). */
+function rowValue(phone: Phone, label: string): string {
+  const drawn = phone.screen.getByTestId(`${label} value`).props.children as string;
+  expect(phone.screen.getByRole('button', { name: label, value: { text: drawn } })).toBeTruthy();
+  return drawn;
+}
 
 async function openSettings(phone: Phone): Promise<void> {
   await phone.press('button', 'Settings');
@@ -114,10 +117,10 @@ describe('the biometric switch', () => {
     const phone = open(device);
     await logIn(phone);
     await phone.press('button', 'Settings');
-    expect(lockValue(phone).props.children).toBe('OFF');
+    expect(rowValue(phone, 'Fingerprint/Biometrics')).toBe('OFF');
     await phone.press('button', 'Fingerprint/Biometrics');
     await phone.see('Changes saved successfully!');
-    expect(lockValue(phone).props.children).toBe('ON');
+    expect(rowValue(phone, 'Fingerprint/Biometrics')).toBe('ON');
     expect(device.biometrics.prompts).toBe(1);
 
     phone.quit();
@@ -136,7 +139,7 @@ describe('the biometric switch', () => {
     await phone.press('button', 'Settings');
     await phone.press('button', 'Fingerprint/Biometrics');
     await phone.see(message);
-    expect(lockValue(phone).props.children).toBe('OFF');
+    expect(rowValue(phone, 'Fingerprint/Biometrics')).toBe('OFF');
     expect(device.biometrics.prompts).toBe(0);
   });
 });

@@ -1,10 +1,23 @@
 /* global jest */
-// What the phone roads put in place of the parts of a phone that Node has not got. Each app
-// started by a road runs on a device (globalThis.__phoneDevice when the app's modules load):
-// its stores outlive a start of the app, as a phone's do, and its biometric sensor answers
-// as the road says. Everything else the app runs is its own code and its libraries' own.
+// What the phone roads put in place of the parts of a phone that Node has not got; the rest
+// of what runs is the app's own code and its libraries' own.
+//
+// Stand-ins made here:
+//   - @react-native-async-storage/async-storage, expo-secure-store: the device's stores, kept
+//     per device (globalThis.__phoneDevice when the app's modules load), so they outlive a
+//     start of the app as a phone's do;
+//   - expo-local-authentication: the sensor, answering as the road sets the device up
+//     (a sensor or none, biometrics enrolled or not, recognised or not);
+//   - react-native-webview's native module (it holds each navigation until the app decides);
+//   - expo-navigation-bar (Android's system bar; jest-expo has none);
+//   - @gorhom/bottom-sheet's modal (tests/sheetStandIn.js): the library runs its sheets on
+//     the UI thread, whose reactions and animation callbacks Node cannot run;
+//   - react-native-reanimated, react-native-worklets, react-native-safe-area-context: the
+//     libraries' own Node builds.
+// jest-expo's stand-ins serve the other native modules and views: the splash screen, fonts,
+// haptics, camera, screen capture, updates, constants, the screens container, and
+// the web view's and scroll views' native views (the roads fire their native events).
 
-// Animation worklets and the UI thread: the libraries' own Node builds.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The sheets' UI-thread part (see tests/sheetStandIn.js).

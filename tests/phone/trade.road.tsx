@@ -1,8 +1,9 @@
 import { ALICE, BOB, BTC, PASSWORD, ServiceAccount, USDT } from './account';
 import { phoneRoads, returningDevice, type Phone } from './phone';
 
-// Stand-ins for what Node has not got are listed in tests/phone/setup.js. Two users are two
-// devices; their apps take turns (one React Native runs per thread), each start a cold one.
+// The native modules that are stand-ins here are listed at the top of tests/phone/setup.js.
+// Two users are two devices; their apps take turns (one React Native runs per thread), each
+// start a cold one.
 
 const { service, open } = phoneRoads();
 
