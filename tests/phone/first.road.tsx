@@ -1,4 +1,4 @@
-import { phoneRoads } from './phone';
+import { phoneRoads, ROAD_TIMEOUT } from './phone';
 
 // The native modules that are stand-ins here are listed at the top of tests/phone/setup.js.
 
@@ -32,7 +32,7 @@ test('a first run: onboarding, sign-up with the mailed code, log-out, log-in, an
   // A log-in resets the root to the main stack: nothing of the access stack stays below it.
   await phone.see('Exchange');
   await phone.rntl.waitFor(() => expect(phone.rootStack().names).toEqual(['Main_']));
-  await phone.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: 5_000 });
+  await phone.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: ROAD_TIMEOUT });
   const signedUpRoot = phone.rootStack().key;
 
   await phone.press('button', 'Settings');
@@ -44,17 +44,17 @@ test('a first run: onboarding, sign-up with the mailed code, log-out, log-in, an
   await phone.type('Email address', carol.email);
   await phone.type('Password', carol.password);
   await phone.press('button', 'Proceed');
-  await phone.rntl.waitFor(() => expect(phone.rootStack().names).toEqual(['Main_']), { timeout: 10_000 });
+  await phone.rntl.waitFor(() => expect(phone.rootStack().names).toEqual(['Main_']), { timeout: ROAD_TIMEOUT });
   // A new root route, not the old one shown again.
   expect(phone.rootStack().key).not.toBe(signedUpRoot);
-  await phone.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: 5_000 });
+  await phone.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: ROAD_TIMEOUT });
 
   // The next start on this phone finds the session it stored and goes straight in.
   phone.quit();
   const again = open(phone.device);
   await again.see('Initializing');
-  await again.rntl.waitFor(() => expect(again.rootStack().names).toEqual(['Main_']), { timeout: 10_000 });
-  await again.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: 5_000 });
+  await again.rntl.waitFor(() => expect(again.rootStack().names).toEqual(['Main_']), { timeout: ROAD_TIMEOUT });
+  await again.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: ROAD_TIMEOUT });
   expect(again.rootStack().names).toEqual(['Main_']);
   await again.press('button', 'Settings');
   await again.see(`User:${carol.email}`);

@@ -1,5 +1,5 @@
 import { ALICE, BOB, PASSWORD, ServiceAccount } from './account';
-import { phoneRoads, returningDevice, type Phone } from './phone';
+import { phoneRoads, returningDevice, type Phone, ROAD_TIMEOUT } from './phone';
 
 // The native modules that are stand-ins here are listed at the top of tests/phone/setup.js.
 
@@ -17,7 +17,7 @@ async function walletButton(phone: Phone, name: 'Deposit' | 'Withdraw' | 'Orders
 /** Chooses a coin in the open screen's picker sheet, from its list rows. */
 async function pickCoin(phone: Phone, symbol: string): Promise<void> {
   await phone.press('button', 'Select coin');
-  const search = await phone.screen.findByPlaceholderText('Search', {}, { timeout: 10_000 });
+  const search = await phone.screen.findByPlaceholderText('Search', {}, { timeout: ROAD_TIMEOUT });
   phone.rntl.fireEvent.changeText(search, symbol);
   await phone.idle(50);
   const list = phone.screen.getByLabelText('Coins');
@@ -96,7 +96,7 @@ test('a withdrawal behind the mailed code, then the order history tabs and both 
   await phone.see('Withdraw crypto');
   await pickCoin(phone, 'USDT');
   await phone.rntl.waitFor(async () => expect(await phone.valueOf('Available balance')).toBe(`Available balance: ${before} USDT`), {
-    timeout: 10_000,
+    timeout: ROAD_TIMEOUT,
   });
   await phone.type('Paste withdrawal address', ADDRESS);
   await phone.type('e.g TRC20', 'TRC20');
@@ -124,7 +124,7 @@ test('a withdrawal behind the mailed code, then the order history tabs and both 
   await phone.see('Withdraw crypto');
   phone.quit();
   const again = open(phone.device);
-  await again.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: 10_000 });
+  await again.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: ROAD_TIMEOUT });
   await walletButton(again, 'Orders History');
   const deposits = (await books.call('GET', 'orders')) as { deposits: Order[] };
   const deposit = deposits.deposits[0];

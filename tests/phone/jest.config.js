@@ -25,5 +25,6 @@ const project = (preset) => ({
   },
 });
 
-// A road waits for real replies and the app's own pauses (the 2.5 s start among them).
-module.exports = { rootDir: root, testTimeout: 120_000, projects: [project('jest-expo/ios'), project('jest-expo/android')] };
+// A road waits for real replies and the app's own pauses (the 2.5 s start among them); on a
+// fresh clone its first start also compiles the app.
+module.exports = { rootDir: root, testTimeout: 300_000, projects: [project('jest-expo/ios'), project('jest-expo/android')] };

@@ -72,7 +72,8 @@ export type Phone = {
   quit: () => void;
 };
 
-export const ROAD_TIMEOUT = 10_000;
+// Generous: on a fresh clone the first screens of a road wait for their modules to be compiled.
+export const ROAD_TIMEOUT = 30_000;
 
 /** What the app let escape so far (see setup.js). */
 export function appErrors(): unknown[] {
@@ -87,7 +88,7 @@ export function webViewDecisions(): { shouldStart: boolean; lockIdentifier: numb
 /** Starts the whole app, as index.ts registers it, on this device against this service. */
 export function startApp(device: Device, serviceUrl: string): Phone {
   const host = `${serviceUrl}/`;
-  let loaded: { rntl: Rntl; window: { width: number; height: number }; App: typeof AppModule.default; navigation: typeof NavigationModule.navigationRef } | undefined;
+  let loaded: { rntl: Rntl; screens: object; window: { width: number; height: number }; App: typeof AppModule.default; navigation: typeof NavigationModule.navigationRef } | undefined;
   (globalThis as { __phoneDevice?: Device }).__phoneDevice = device;
   jest.resetModules();
   {
@@ -100,6 +101,9 @@ export function startApp(device: Device, serviceUrl: string): Phone {
       rntl: require('@testing-library/react-native/pure') as Rntl,
       window: (require('react-native') as typeof import('react-native')).Dimensions.get('window'),
       App: (require('../../app/App') as typeof AppModule).default,
+      // The screens past login are one lazily loaded module: on a phone it is in the bundle
+      // already, so the first navigation past login waits for no compiling here either.
+      screens: require('../../app/mainScreens') as object,
       navigation: (require('../../core/navigation') as typeof NavigationModule).navigationRef,
     };
   }

@@ -1,7 +1,7 @@
 import { authenticator } from 'otplib';
 
 import { ALICE, PASSWORD, ServiceAccount } from './account';
-import { phoneRoads, returningDevice, webViewDecisions, type Phone } from './phone';
+import { phoneRoads, returningDevice, webViewDecisions, type Phone, ROAD_TIMEOUT } from './phone';
 
 // The native modules that are stand-ins here are listed at the top of tests/phone/setup.js.
 
@@ -37,7 +37,7 @@ test('a new username shows in settings at once and is kept for the next start', 
   phone.quit();
 
   const again = open(device);
-  await again.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: 10_000 });
+  await again.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: ROAD_TIMEOUT });
   await openSettings(again);
   expect(rowValue(again, 'Username')).toBe('alice_two');
 });
@@ -71,7 +71,7 @@ test('an authenticator app is linked with a code computed from the shown key, an
   await openSettings(phone);
   await phone.press('button', 'Authenticator App');
   await phone.see('Set up authenticator app');
-  const keyText = await phone.screen.findByTestId('setup-key-text', {}, { timeout: 10_000 });
+  const keyText = await phone.screen.findByTestId('setup-key-text', {}, { timeout: ROAD_TIMEOUT });
   await phone.rntl.waitFor(() => expect(String(keyText.props.children)).toMatch(/^[A-Z2-7]{16,}$/));
   const key = String(keyText.props.children);
   await phone.press('button', 'Next');
@@ -125,7 +125,7 @@ describe('the biometric switch', () => {
 
     phone.quit();
     const again = open(device);
-    await again.rntl.waitFor(() => expect(again.rootStack().names).toEqual(['Main_']), { timeout: 10_000 });
+    await again.rntl.waitFor(() => expect(again.rootStack().names).toEqual(['Main_']), { timeout: ROAD_TIMEOUT });
     expect(device.biometrics.prompts).toBe(2);
   });
 
@@ -148,7 +148,7 @@ test('the support page goes through the web view, which loads the host and refus
   const phone = open(returningDevice());
   await logIn(phone);
   await phone.press('button', 'Support');
-  const view = await phone.screen.findByLabelText('Support center', {}, { timeout: 10_000 });
+  const view = await phone.screen.findByLabelText('Support center', {}, { timeout: ROAD_TIMEOUT });
   expect(view.props.source.uri.startsWith(`${service().url}/`)).toBe(true);
   const ask = (url: string, lockIdentifier: number) =>
     phone.rntl.act(() => {

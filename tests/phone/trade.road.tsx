@@ -1,5 +1,5 @@
 import { ALICE, BOB, BTC, PASSWORD, ServiceAccount, USDT } from './account';
-import { phoneRoads, returningDevice, type Phone } from './phone';
+import { phoneRoads, returningDevice, type Phone, ROAD_TIMEOUT } from './phone';
 
 // The native modules that are stand-ins here are listed at the top of tests/phone/setup.js.
 // Two users are two devices; their apps take turns (one React Native runs per thread), each
@@ -28,7 +28,7 @@ test('two users agree a swap, both pay, and both rooms say it is complete; the s
   // Alice offers 0.1 BTC for 3000 USDT.
   const alice = open(aliceDevice);
   await alice.logIn(ALICE, PASSWORD);
-  await alice.rntl.waitFor(async () => expect(await alice.valueOf('Available balance')).toBe('Available: 1.5 BTC'), { timeout: 10_000 });
+  await alice.rntl.waitFor(async () => expect(await alice.valueOf('Available balance')).toBe('Available: 1.5 BTC'), { timeout: ROAD_TIMEOUT });
   await alice.type('Amount to pay', '0.1');
   await alice.type('Amount to get', '3000');
   await alice.press('button', 'Exchange now');
@@ -50,20 +50,20 @@ test('two users agree a swap, both pay, and both rooms say it is complete; the s
   await bob.press('button', 'Proceed');
   await bob.see('Exchange Dashboard');
   await pay(bob, '3015.0000 USDT');
-  await bob.rntl.waitFor(async () => expect(await bob.valueOf('Your payment')).toBe('Paid'), { timeout: 10_000 });
+  await bob.rntl.waitFor(async () => expect(await bob.valueOf('Your payment')).toBe('Paid'), { timeout: ROAD_TIMEOUT });
   bob.quit();
 
   // Alice's next start: her room has Bob in it; she pays and the trade completes.
   const aliceAgain = open(aliceDevice);
-  await aliceAgain.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: 10_000 });
+  await aliceAgain.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: ROAD_TIMEOUT });
   await openRoom(aliceAgain, id);
   expect(await aliceAgain.valueOf('Counterparty')).toBe('bob');
   await pay(aliceAgain, '0.1005 BTC');
-  await aliceAgain.see('Transaction Complete', 10_000);
+  await aliceAgain.see('Transaction Complete');
   aliceAgain.quit();
 
   const bobAgain = open(bobDevice);
-  await bobAgain.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: 10_000 });
+  await bobAgain.screen.findByRole('button', { name: 'Exchange', selected: true }, { timeout: ROAD_TIMEOUT });
   await openRoom(bobAgain, id, 'Completed');
   await bobAgain.see('Transaction Complete');
   expect(await bobAgain.valueOf('Transfer to you')).toBe('Released');
