@@ -23,6 +23,9 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
 import launcher from '../service/launch.cjs';
 import { distDir, ensureWebBuild, newestMtime, root } from '../scripts/webBuild.mjs';
+import { lighthouseFigures } from './lighthouse.mjs';
+import { phoneFigures } from './phone.mjs';
+import { heapFigures, pressFigures } from './roads.mjs';
 import { buildTokenList, firstRows } from './tokenList.mjs';
 
 const { launchService } = launcher;
@@ -31,10 +34,17 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
 const ROAD_RUNS = Number(process.env.BENCH_ROAD_RUNS ?? 3);
 const COIN_COUNT = Number(process.env.BENCH_COINS ?? 20000);
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'start,search,road').split(',').map((part) => part.trim()));
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const SLOW_ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 15);
+const PRESS_ROUNDS = Number(process.env.BENCH_PRESS_ROUNDS ?? 4);
+const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 30);
+const WARM_RUNS = Number(process.env.BENCH_WARM_RUNS ?? 4);
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'phone,lighthouse,start,warm,search,press,heap,road').split(',').map((part) => part.trim()));
 const BLANK_SOURCE = join(root, 'bench', 'blank');
 const BLANK_DIR = resolve(process.env.BENCH_BLANK_DIR ?? join(root, 'bench', '.artifacts', 'blank'));
 const NO_BUILD = process.env.BENCH_NO_BUILD === '1';
+const PHONE_APP_DIR = join(root, 'bench', '.artifacts', 'android-app');
+const PHONE_BLANK_DIR = join(root, 'bench', '.artifacts', 'android-blank');
 const SERVICE_DIR = resolve(process.env.BENCH_SERVICE_DIR ?? join(root, 'service'));
 
 const START_PAUSE_MS = 2500;
@@ -257,7 +267,7 @@ async function setTokenList(url, coins) {
   if (!reply.ok) throw new Error(`could not set the token list: ${reply.status} ${await reply.text()}`);
 }
 
-async function searchFigures(browser, app) {
+async function searchFigures(browser, app, { rounds = ROUNDS, cpuRate = 1 } = {}) {
   const coins = buildTokenList(COIN_COUNT);
   const session = await demoSession(app.service.url);
   // The service lists a few dozen coins; for the search it answers with the benchmark's
@@ -323,6 +333,7 @@ async function searchFigures(browser, app) {
 
     await page.goto(app.service.url);
     await page.getByText('OTC Exchange').waitFor({ timeout: 30000 });
+    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.getByRole('button', { name: 'Choose the coin to pay' }).click();
     const search = page.getByPlaceholder('Search');
     await search.waitFor();
@@ -352,11 +363,11 @@ async function searchFigures(browser, app) {
       samples.repeats.push(keyWindow.repeats);
       keyWindow = null;
     };
-    for (let round = 0; round < ROUNDS; round += 1) {
+    for (let round = 0; round < rounds; round += 1) {
       const key = KEYS[round % KEYS.length];
       await timeKey(key, firstRows(coins, key, 3), samples.searchPaint);
       await timeKey('Backspace', full, samples.emptyPaint);
-      process.stdout.write(`  search round ${round + 1}/${ROUNDS}\r`);
+      process.stdout.write(`  search round ${round + 1}/${rounds} (CPU ${cpuRate}×)   \r`);
     }
     return { ...samples, coinCount: coins.length, repeated: [...repeated] };
   } finally {
@@ -456,6 +467,69 @@ async function roadOnce(browser, app) {
   }
 }
 
+// ---- a second start with the browser's cache warm ----------------------------------------
+
+/**
+ * Two starts in one browser profile; of the second, what came over the wire: the code
+ * (scripts) not answered from the cache, and how the page itself was answered.
+ */
+async function warmStart(browser, side) {
+  const context = await browser.newContext(VIEWPORT);
+  try {
+    await context.addInitScript(watchFirstScreen, { text: 'Sign in', stored: side.stored });
+    const page = await context.newPage();
+    const open = async () => {
+      await page.goto(side.service.url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.__firstScreen !== undefined, undefined, { timeout: 60000 });
+      await page.evaluate(() => window.__firstScreen);
+      // What the start fetches in its pause and just after the first screen, too.
+      await pause(1500);
+    };
+    await open();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const requests = new Map();
+    cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => requests.set(requestId, { url: request.url, type, bytes: 0, cached: false, status: 0 }));
+    const cached = ({ requestId }) => {
+      const entry = requests.get(requestId);
+      if (entry) entry.cached = true;
+    };
+    cdp.on('Network.requestServedFromCache', cached);
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      const entry = requests.get(requestId);
+      if (!entry) return;
+      entry.status = response.status;
+      if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker) entry.cached = true;
+    });
+    // The status that came over the wire: a revalidated answer reads 200 in the response
+    // event, with the cached body, and 304 here.
+    cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => {
+      const entry = requests.get(requestId);
+      if (entry) entry.wireStatus = statusCode;
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      const entry = requests.get(requestId);
+      if (entry) entry.bytes = encodedDataLength;
+    });
+    await open();
+    const origin = new URL(side.service.url).origin;
+    let code = 0;
+    const codeFiles = [];
+    let pageStatus = 0;
+    for (const entry of requests.values()) {
+      const url = new URL(entry.url);
+      const status = entry.wireStatus ?? entry.status;
+      if (entry.type === 'Document') pageStatus = status;
+      if (entry.cached || url.origin !== origin || !url.pathname.endsWith('.js')) continue;
+      code += entry.bytes;
+      codeFiles.push(`${url.pathname} (${status}, ${entry.bytes} B)`);
+    }
+    return { code, codeFiles, pageStatus };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- the table ---------------------------------------------------------------------------
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -491,6 +565,136 @@ function ratioRow(name, samples, appKey, blankKey, format, limit) {
   };
 }
 
+const median = (samples) => stats(samples).median;
+const score = (value) => value.toFixed(2);
+
+function lighthouseRows(rows, notes, figures) {
+  const { app, blank } = figures.samples;
+  const tbt = median(app.tbt);
+  rows.push({
+    name: 'Lighthouse (mobile preset), start page: Total Blocking Time',
+    app: spread(app.tbt, ms),
+    blank: spread(blank.tbt, ms),
+    ratio: (tbt / Math.max(1, median(blank.tbt))).toFixed(2),
+    goal: '≤ 100 ms',
+    met: tbt <= 100,
+  });
+  const names = { accessibility: 'accessibility', 'best-practices': 'best practices', seo: 'SEO' };
+  const cats = Object.keys(names);
+  rows.push({
+    name: `  ${cats.map((cat) => names[cat]).join(' / ')} (lowest of the runs)`,
+    app: cats.map((cat) => score(Math.min(...app[cat]))).join(' / '),
+    blank: cats.map((cat) => score(Math.min(...blank[cat]))).join(' / '),
+    goal: '1.00 / 1.00 / 1.00',
+    met: cats.every((cat) => Math.min(...app[cat]) >= 1),
+  });
+  for (const miss of figures.misses) notes.push(`Lighthouse, ${miss}`);
+}
+
+function searchRows(rows, notes, search, slow) {
+  const paints = [...search.searchPaint, ...search.emptyPaint];
+  const all = stats(paints);
+  rows.push({
+    name: `Search key to painted rows, p50 / p95 (${search.coinCount} coins)`,
+    app: `${ms(all.median)} / ${ms(all.p95)}`,
+    goal: 'p95 ≤ 16.7 ms',
+    met: all.p95 <= 16.7,
+  });
+  rows.push({ name: '  key to the typed character painted, p50 / p95', app: `${ms(stats(search.typed).median)} / ${ms(stats(search.typed).p95)}` });
+  rows.push({ name: '  of which a letter (filtered)', app: `${ms(stats(search.searchPaint).median)} / ${ms(stats(search.searchPaint).p95)}` });
+  rows.push({ name: '  of which Backspace (full list)', app: `${ms(stats(search.emptyPaint).median)} / ${ms(stats(search.emptyPaint).p95)}` });
+  if (slow) {
+    const slowAll = stats([...slow.searchPaint, ...slow.emptyPaint]);
+    rows.push({
+      name: '  the same with the CPU slowed 4×, p50 / p95',
+      app: `${ms(slowAll.median)} / ${ms(slowAll.p95)}`,
+      goal: 'p95 ≤ 50 ms',
+      met: slowAll.p95 <= 50,
+    });
+  }
+  rows.push({
+    name: 'Main-thread busy per key, after-paint work included',
+    app: spread(search.busy, ms),
+    goal: 'median ≤ 8 ms',
+    met: median(search.busy) <= 8,
+  });
+  if (slow) rows.push({ name: '  the same with the CPU slowed 4×', app: spread(slow.busy, ms) });
+  rows.push({ name: 'Requests per key', app: spread(search.requests, count) });
+  rows.push({
+    name: '  of which to an address asked before',
+    app: spread(search.repeats, count),
+    goal: '0',
+    met: Math.max(...search.repeats) === 0,
+  });
+  for (const url of search.repeated.slice(0, 10)) notes.push(`search asked again after it finished: ${url}`);
+}
+
+function pressRows(rows, normal, slow) {
+  const whole = (samples) => Object.values(samples).flat();
+  const p95 = (samples) => stats(samples).p95;
+  rows.push({
+    name: 'A press to its next frame, p95 over the road',
+    app: `${ms(p95(whole(normal)))} (median ${ms(median(whole(normal)))}, ${whole(normal).length} presses)`,
+    goal: '≤ 50 ms',
+    met: p95(whole(normal)) <= 50,
+  });
+  rows.push({
+    name: '  the same with the CPU slowed 4×',
+    app: `${ms(p95(whole(slow)))} (median ${ms(median(whole(slow)))}, ${whole(slow).length} presses)`,
+    goal: '≤ 200 ms',
+    met: p95(whole(slow)) <= 200,
+  });
+  for (const name of Object.keys(normal)) {
+    rows.push({ name: `  ${name}: median / max, normal | 4×`, app: `${ms(median(normal[name]))} / ${ms(Math.max(...normal[name]))} | ${ms(median(slow[name] ?? [0]))} / ${ms(Math.max(...(slow[name] ?? [0])))}` });
+  }
+}
+
+function heapRows(rows, marks) {
+  const [first, last] = marks;
+  const growth = last.heap / first.heap - 1;
+  rows.push({
+    name: `JS heap after ${last.round} rounds of the trade road (after ${first.round})`,
+    app: `${(last.heap / 1048576).toFixed(2)} MB (${(first.heap / 1048576).toFixed(2)} MB), ${(growth * 100).toFixed(1)} %`,
+    goal: 'growth ≤ 5 %',
+    met: growth <= 0.05,
+  });
+  rows.push({
+    name: '  detached nodes (all nodes)',
+    app: `${last.detached} (${last.nodes}) after ${first.detached} (${first.nodes})`,
+    goal: 'no growth',
+    met: last.detached <= first.detached,
+  });
+}
+
+function warmRows(rows, notes, warm) {
+  const app = warm.app.map((run) => run.code);
+  const blank = warm.blank.map((run) => run.code);
+  rows.push({
+    name: 'Second start, cache warm: code bytes over the wire',
+    app: spread(app, count),
+    blank: spread(blank, count),
+    goal: '0',
+    met: Math.max(...app) === 0,
+  });
+  rows.push({ name: '  the page itself answered with', app: [...new Set(warm.app.map((run) => run.pageStatus))].join(', '), blank: [...new Set(warm.blank.map((run) => run.pageStatus))].join(', ') });
+  for (const file of new Set(warm.app.flatMap((run) => run.codeFiles))) notes.push(`second start fetched: ${file}`);
+}
+
+function phoneRows(rows, notes, phone) {
+  const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
+  const ratio = phone.app.bytes / phone.blank.bytes;
+  rows.push({
+    name: 'Phone bundle: Hermes bytecode of the Android export',
+    app: mb(phone.app.bytes),
+    blank: mb(phone.blank.bytes),
+    ratio: ratio.toFixed(2),
+    goal: '≤ 1.30×',
+    met: ratio <= 1.3,
+  });
+  rows.push({ name: '  modules', app: count(phone.app.modules), blank: count(phone.blank.modules), ratio: (phone.app.modules / phone.blank.modules).toFixed(2) });
+  notes.push(`phone bundle, modules the blank does not have, by package: ${phone.extra.slice(0, 25).map(([name, modules]) => `${name} ${modules}`).join(', ')}`);
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it or set KELVARO_CHROMIUM.');
@@ -498,13 +702,18 @@ async function main() {
     ensureWebBuild();
     ensureBlankBuild();
   }
-  const [appService, blankService] = await Promise.all([startService(distDir), startService(BLANK_DIR)]);
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
   const rows = [];
   const notes = [];
+  if (ONLY.has('phone')) {
+    phoneRows(rows, notes, phoneFigures({ blankSource: BLANK_SOURCE, appOut: PHONE_APP_DIR, blankOut: PHONE_BLANK_DIR, build: !NO_BUILD }));
+  }
+  const [appService, blankService] = await Promise.all([startService(distDir), startService(BLANK_DIR)]);
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
   try {
     const app = { name: 'app', service: appService, stored: { onboardingPassed: 'true' } };
     const blank = { name: 'blank', service: blankService, stored: {} };
+
+    if (ONLY.has('lighthouse')) lighthouseRows(rows, notes, await lighthouseFigures(executablePath, [app, blank], LIGHTHOUSE_RUNS));
 
     if (ONLY.has('start')) {
       const samples = await startFigures(browser, app, blank);
@@ -514,33 +723,28 @@ async function main() {
       rows.push(ratioRow('Time beyond the pause, 9 Mbit/s 40 ms', samples, 'app.throttled.time', 'blank.throttled.time', ms, 1.5));
     }
 
+    if (ONLY.has('warm')) {
+      const warm = { app: [], blank: [] };
+      for (let run = 0; run < WARM_RUNS; run += 1) {
+        for (const side of run % 2 === 0 ? [app, blank] : [blank, app]) warm[side.name].push(await warmStart(browser, side));
+      }
+      warmRows(rows, notes, warm);
+    }
+
     if (ONLY.has('search')) {
       const search = await searchFigures(browser, app);
-      const paints = [...search.searchPaint, ...search.emptyPaint];
-      const all = stats(paints);
-      rows.push({
-        name: `Search key to painted rows, p50 / p95 (${search.coinCount} coins)`,
-        app: `${ms(all.median)} / ${ms(all.p95)}`,
-        goal: 'p95 ≤ 33 ms',
-        met: all.p95 <= 33,
-      });
-      rows.push({ name: '  key to the typed character painted, p50 / p95', app: `${ms(stats(search.typed).median)} / ${ms(stats(search.typed).p95)}` });
-      rows.push({ name: '  of which a letter (filtered)', app: `${ms(stats(search.searchPaint).median)} / ${ms(stats(search.searchPaint).p95)}` });
-      rows.push({ name: '  of which Backspace (full list)', app: `${ms(stats(search.emptyPaint).median)} / ${ms(stats(search.emptyPaint).p95)}` });
-      rows.push({
-        name: 'Main-thread busy per key, after-paint work included',
-        app: spread(search.busy, ms),
-        goal: 'median ≤ 16 ms',
-        met: stats(search.busy).median <= 16,
-      });
-      rows.push({ name: 'Requests per key', app: spread(search.requests, count) });
-      rows.push({
-        name: '  of which to an address asked before',
-        app: spread(search.repeats, count),
-        goal: '0',
-        met: Math.max(...search.repeats) === 0,
-      });
-      for (const url of search.repeated.slice(0, 10)) notes.push(`search asked again after it finished: ${url}`);
+      const slow = SLOW_ROUNDS > 0 ? await searchFigures(browser, app, { rounds: SLOW_ROUNDS, cpuRate: 4 }) : undefined;
+      searchRows(rows, notes, search, slow);
+    }
+
+    if (ONLY.has('press') || ONLY.has('heap')) {
+      const session = await demoSession(app.service.url);
+      if (ONLY.has('press')) {
+        const normal = await pressFigures(browser, app.service.url, session, { rounds: PRESS_ROUNDS, cpuRate: 1 });
+        const slow = await pressFigures(browser, app.service.url, session, { rounds: PRESS_ROUNDS, cpuRate: 4 });
+        pressRows(rows, normal, slow);
+      }
+      if (ONLY.has('heap')) heapRows(rows, await heapFigures(browser, app.service.url, session, { rounds: HEAP_ROUNDS, baseline: 5 }));
     }
 
     if (ONLY.has('road')) {
@@ -570,7 +774,7 @@ async function main() {
     await browser.close();
     await Promise.all([appService.stop(), blankService.stop()]);
   }
-  console.log(`\nKelvaro web build against the blank Expo app, Chromium, ${RUNS} interleaved start runs per side and link`);
+  console.log(`\nKelvaro against the blank Expo app, Chromium, ${RUNS} interleaved start runs per side and link, ${LIGHTHOUSE_RUNS} Lighthouse runs per side`);
   printTable(rows);
   if (notes.length > 0) {
     console.log('\nNotes:');
