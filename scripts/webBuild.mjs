@@ -40,6 +40,17 @@ export function ensureWebBuild({ force = false } = {}) {
     throw new Error('The web export failed');
   }
   preloadFonts(distDir);
+  describePage(distDir);
+}
+
+// What search engines and link previews show for the page.
+const DESCRIPTION = 'Kelvaro: swap coins with other people through escrow, and keep your wallets, deposits and withdrawals in one place.';
+
+export function describePage(dir) {
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes('<meta name="description"')) return;
+  writeFileSync(indexFile, html.replace('</title>', `</title>\n    <meta name="description" content="${DESCRIPTION}" />`));
 }
 
 function filesUnder(dir) {

@@ -4,10 +4,19 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { fonts, palette } from '../../ui/theme';
 import type { Slide } from './slides';
 
+// The pictures' own shape (800 × 680). The picture is drawn at that shape, as large as fits
+// in its full-width band: a box of another shape is letterboxed on phones, but in the
+// browser the page's image itself is stretched to the box.
+const PICTURE_ASPECT = 800 / 680;
+const PICTURE_BAND = 340;
+
 export const OnboardingItem = memo(function OnboardingItem({ item, width }: { item: Slide; width: number }) {
+  const pictureWidth = Math.min(width, PICTURE_BAND * PICTURE_ASPECT);
   return (
     <View style={[styles.slide, { width }]}>
-      <Image source={item.image} style={[styles.image, { width }]} resizeMode="contain" />
+      <View style={[styles.band, { width }]}>
+        <Image source={item.image} style={{ width: pictureWidth, height: pictureWidth / PICTURE_ASPECT }} resizeMode="contain" />
+      </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{item.title}</Text>
         <Text style={styles.description}>{item.description}</Text>
@@ -18,7 +27,7 @@ export const OnboardingItem = memo(function OnboardingItem({ item, width }: { it
 
 const styles = StyleSheet.create({
   slide: { alignItems: 'center', justifyContent: 'center' },
-  image: { height: 340 },
+  band: { height: PICTURE_BAND, alignItems: 'center', justifyContent: 'center' },
   texts: { marginTop: 60, marginHorizontal: 40 },
   title: { fontSize: 24, fontFamily: fonts.anuphanBold, color: palette.white, textAlign: 'center' },
   description: { fontSize: 15, fontFamily: fonts.anuphan, color: palette.onboardingText, textAlign: 'center', marginTop: 15 },
