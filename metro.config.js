@@ -1,8 +1,23 @@
 // The web build draws its text faces from WOFF2 files (assets/fonts/*/web/), which Metro
 // does not count as assets by default.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+// Our QR codes carry no logo. The QR package's phone version of its logo part imports
+// react-native-svg's CSS support, which brings a CSS parser, a selector engine and an HTML
+// entity table (about 200 modules) into the phone bundle; its plain version does not.
+const qrPackage = `${path.sep}react-native-qrcode-svg${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './LogoSVG' && context.originModulePath.includes(qrPackage)) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(path.dirname(context.originModulePath), 'LogoSVG', 'index.js'),
+    };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
