@@ -126,9 +126,31 @@ export async function pressFigures(browser, url, session, { rounds, cpuRate }) {
   return samples;
 }
 
+/** Self sizes in a heap snapshot: all of it, and the compiled code V8 keeps for itself. */
+async function snapshotSizes(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[0];
+  const kind = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let total = 0;
+  let code = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    total += nodes[at + size];
+    if (kinds[nodes[at + kind]] === 'code') code += nodes[at + size];
+  }
+  return { total, code };
+}
+
 async function heapNow(page, cdp) {
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { total, code } = await snapshotSizes(cdp);
   const { nodes } = await cdp.send('Memory.getDOMCounters');
   const attached = await page.evaluate(() => {
     let count = 1;
@@ -136,7 +158,7 @@ async function heapNow(page, cdp) {
     while (walker.nextNode()) count += 1;
     return count;
   });
-  return { heap: usedSize, nodes, detached: Math.max(0, nodes - attached) };
+  return { heap: usedSize, objects: total - code, code, nodes, detached: Math.max(0, nodes - attached) };
 }
 
 /** The trade road `rounds` times: the list, a trade's room, back to the list. */

@@ -651,13 +651,22 @@ function pressRows(rows, normal, slow) {
 
 function heapRows(rows, marks) {
   const [first, last] = marks;
-  const growth = last.heap / first.heap - 1;
+  const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
+  const growth = (member) => last[member] / first[member] - 1;
+  const percent = (share) => `${(share * 100).toFixed(1)} %`;
   rows.push({
     name: `JS heap after ${last.round} rounds of the trade road (after ${first.round})`,
-    app: `${(last.heap / 1048576).toFixed(2)} MB (${(first.heap / 1048576).toFixed(2)} MB), ${(growth * 100).toFixed(1)} %`,
-    goal: 'growth ≤ 5 %',
-    met: growth <= 0.05,
+    app: `${mb(last.heap)} (${mb(first.heap)}), ${percent(growth('heap'))}`,
   });
+  // V8 keeps compiling the road's functions as they get hot (bytecode, then optimised
+  // code): that part grows for a while whatever the app holds, so the goal reads the rest.
+  rows.push({
+    name: '  heap snapshot without compiled code',
+    app: `${mb(last.objects)} (${mb(first.objects)}), ${percent(growth('objects'))}`,
+    goal: 'growth ≤ 5 %',
+    met: growth('objects') <= 0.05,
+  });
+  rows.push({ name: '  compiled code', app: `${mb(last.code)} (${mb(first.code)}), ${percent(growth('code'))}` });
   rows.push({
     name: '  detached nodes (all nodes)',
     app: `${last.detached} (${last.nodes}) after ${first.detached} (${first.nodes})`,
