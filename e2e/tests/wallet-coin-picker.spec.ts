@@ -25,6 +25,31 @@ test.describe('coin picker', () => {
     expect(stored[0]).toMatchObject({ token_symbol: 'BTC', token_name: 'bitcoin', network: 'BTC', decimals: 8 });
   });
 
+  test('a press on the chooser paints the sheet in its own frame, and the rows in a later one', async ({ page }) => {
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    await expect(chooser(page).getByText('BTC', { exact: true })).toBeVisible();
+    // Frames counted from the press; the frame in which the sheet's title, and the first
+    // row, are first on the page.
+    await page.evaluate(() => {
+      const seen: { frame: number; title?: number; row?: number } = { frame: 0 };
+      (window as unknown as { __opening: typeof seen }).__opening = seen;
+      const tick = () => {
+        seen.frame += 1;
+        if (seen.row === undefined) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      new MutationObserver(() => {
+        if (seen.title === undefined && document.body.innerText.includes('You send')) seen.title = seen.frame;
+        if (seen.row === undefined && document.querySelector('[aria-label="Coins"] [role="button"]')) seen.row = seen.frame;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await chooser(page).click();
+    await expect(rows(page).first()).toBeVisible();
+    const { title, row } = await page.evaluate(() => (window as unknown as { __opening: { title?: number; row?: number } }).__opening);
+    expect(title).toBeDefined();
+    expect(row).toBeGreaterThan(title ?? Infinity);
+  });
+
   test('searches names and symbols ignoring case, and a choice sets the coin', async ({ page }) => {
     await logInThroughUi(page, ALICE, DEMO_PASSWORD);
     await chooser(page).click();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { hapticLight } from '../../core/haptics';
 import type { CoinRecord } from '../../core/records';
 import { createValueStore, useValueStore, type ValueStore } from '../../core/valueStore';
+import { useAfterFirstFrame } from '../afterFirstFrame';
 import { BottomSheetFormInput } from '../BottomSheetFormInput';
 import { focusRing, innerFieldStyle, useFocusRing } from '../fields';
 import Ionicons from '../icons/Ionicons';
@@ -211,7 +212,9 @@ function SearchField({ search }: { search: ValueStore<string> }) {
 type CoinListProps = Parameters<typeof CoinList>[0];
 
 function SearchedCoinList({ search, ...list }: { search: ValueStore<string> } & Omit<CoinListProps, 'searchQuery'>) {
-  return <CoinList {...list} searchQuery={useValueStore(search)} />;
+  const searchQuery = useValueStore(search);
+  // The sheet, its header and the search field come in the press's own frame; the rows next.
+  return useAfterFirstFrame() ? <CoinList {...list} searchQuery={searchQuery} /> : null;
 }
 
 const SHEET_SHARE = 0.9;
