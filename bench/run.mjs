@@ -1,18 +1,27 @@
 // The app beside a blank Expo app of the same library versions (bench/blank/: one stack, one
 // tab set, the same 2500 ms pause on its first screen), both web-exported and served by the
 // same service code, measured in one headless Chromium run with the two interleaved:
+//   - the phone bundle: both apps exported for Android, Hermes bytecode size and modules;
+//   - Lighthouse 12 (mobile preset) on the start page: Total Blocking Time and the
+//     accessibility, best-practices and SEO scores, with the audits that cost a score;
 //   - first-page JavaScript (gzip) and bytes on the wire until the first screen is painted;
 //   - the time to that screen beyond the 2500 ms pause, on loopback and on a throttled link;
-//   - the coin picker's search over a 20,000-coin list: key to painted rows, main-thread
-//     work per key with what follows the paint, requests per key;
+//   - a second start with the cache warm: the code that still comes over the wire;
+//   - the coin picker's search over a 20,000-coin list: key to painted rows (also with the
+//     CPU slowed 4×), main-thread work per key with what follows the paint, requests per key;
+//   - a press to its next frame along a road of presses, normal and with the CPU slowed 4×;
+//   - the JS heap and the page's nodes over 30 rounds of the trade road;
 //   - requests, bytes and repeats along login → wallets → exchange → picker.
-// Run with `npm run bench`; it is not part of the test command.
+// Run with `npm run bench` (about 10 minutes here); it is not part of the test command.
 //
 // Settings: KELVARO_DIST_DIR (the app's build), BENCH_BLANK_DIR (the blank's build, default
 // bench/.artifacts/blank), BENCH_SERVICE_DIR (the service code that serves both, default service/),
 // BENCH_RUNS (start runs per side and link, 7), BENCH_ROUNDS (search rounds, 40),
-// BENCH_ROAD_RUNS (3), BENCH_COINS (20000), BENCH_ONLY (comma list of start,search,road),
-// BENCH_NO_BUILD=1 (measure the builds as they are, e.g. a kept copy of an earlier one).
+// BENCH_SLOW_ROUNDS (search rounds with the CPU slowed, 15), BENCH_LIGHTHOUSE_RUNS (per side, 3),
+// BENCH_PRESS_ROUNDS (4 per CPU speed), BENCH_HEAP_ROUNDS (30), BENCH_WARM_RUNS (4 per side),
+// BENCH_ROAD_RUNS (3), BENCH_COINS (20000), BENCH_ONLY (comma list of
+// phone,lighthouse,start,warm,search,press,heap,road), BENCH_NO_BUILD=1 (measure the builds as
+// they are, e.g. a kept copy of an earlier one; the phone figures then read the last exports).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
