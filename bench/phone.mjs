@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { newestMtime, root } from '../scripts/webBuild.mjs';
 
-const APP_SOURCES = ['app', 'core', 'ui', 'screens', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const APP_SOURCES = ['app', 'contract', 'core', 'ui', 'screens', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 
 function bytecodeIn(dir) {
   const js = join(dir, '_expo', 'static', 'js', 'android');
