@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { HashAlgorithms } from 'otplib/core.js';
+import { authenticator } from 'otplib';
 
 // ---- passwords -------------------------------------------------------------------------
 
@@ -236,38 +238,18 @@ export function randomId(prefix: string, length: number): string {
   return out;
 }
 
-// ---- authenticator app (RFC 6238: HMAC-SHA1, 30 s steps, 6 digits) ----------------------
+// ---- authenticator app (HMAC-SHA1, 30 s steps, 6 digits) ------------------------------
 
-const B32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+const STEP_MS = 30_000;
+const authenticatorCodes = authenticator.clone({ algorithm: HashAlgorithms.SHA1, digits: 6, step: STEP_MS / 1000, window: 0 });
 
+/** A new secret of 20 random bytes, in base32 as the apps take it. */
 export function newTotpSecret(): string {
-  const bytes = crypto.randomBytes(20);
-  let bits = '';
-  for (const b of bytes) bits += b.toString(2).padStart(8, '0');
-  let out = '';
-  for (let i = 0; i + 5 <= bits.length; i += 5) out += B32[parseInt(bits.slice(i, i + 5), 2)];
-  return out;
-}
-
-function base32Decode(text: string): Buffer {
-  let bits = '';
-  for (const ch of text.replace(/=+$/, '').toUpperCase()) {
-    const v = B32.indexOf(ch);
-    if (v < 0) throw new Error('bad base32');
-    bits += v.toString(2).padStart(5, '0');
-  }
-  const bytes: number[] = [];
-  for (let i = 0; i + 8 <= bits.length; i += 8) bytes.push(parseInt(bits.slice(i, i + 8), 2));
-  return Buffer.from(bytes);
+  return authenticatorCodes.generateSecret(20);
 }
 
 export function totpAt(secret: string, timeMs: number): string {
-  const counter = Buffer.alloc(8);
-  counter.writeBigUInt64BE(BigInt(Math.floor(timeMs / 1000 / 30)));
-  const mac = crypto.createHmac('sha1', base32Decode(secret)).update(counter).digest();
-  const offset = (mac[mac.length - 1] as number) & 0x0f;
-  const bin = (mac.readUInt32BE(offset) & 0x7fffffff) % 1_000_000;
-  return bin.toString().padStart(6, '0');
+  return authenticatorCodes.clone({ epoch: timeMs }).generate(secret);
 }
 
 /** The time step whose code `code` is, among the current step and one either side and
@@ -275,10 +257,10 @@ export function totpAt(secret: string, timeMs: number): string {
  *  spent at its step cannot be spent again as an earlier one. */
 export function totpStep(secret: string, code: string, after: number | null, timeMs = Date.now()): number | undefined {
   if (!/^\d{6}$/.test(code)) return undefined;
-  const now = Math.floor(timeMs / 30_000);
+  const now = Math.floor(timeMs / STEP_MS);
   let found: number | undefined;
   for (const step of [now - 1, now, now + 1]) {
-    if (sameText(totpAt(secret, step * 30_000), code) && (after === null || step > after)) found = step;
+    if (sameText(totpAt(secret, step * STEP_MS), code) && (after === null || step > after)) found = step;
   }
   return found;
 }
