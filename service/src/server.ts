@@ -3,7 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
-import { runApi } from './api.ts';
+import { runApi } from './api/routes.ts';
 import { checkSettings, serviceDir, SettingsError, settingsFromEnv, type Settings } from './config.ts';
 import { codeKeyFrom, type Context } from './context.ts';
 import { Limits } from './limits.ts';
