@@ -105,25 +105,41 @@ function gone(req: IncomingMessage, res: ServerResponse): boolean {
   return res.destroyed || !socket || socket.destroyed;
 }
 
-async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const method = req.method ?? 'GET';
-  const url = requestUrl(req.url);
-  const pathname = url.pathname;
-  // Taken now: once the client has gone the socket may no longer be there to ask.
-  const client = clientAddress(req.socket.remoteAddress);
+/** One request on its way through the routes. */
+type Inbound = {
+  ctx: Context;
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  url: URL;
+  pathname: string;
+  /** Taken on arrival: once the client has gone the socket may no longer be there to ask. */
+  client: string;
+};
 
-  if (pathname.startsWith('/dev/')) {
-    if (!devAllowed(ctx, req)) return sendJson(res, 404, { detail: 'not found' });
-    let body = {};
-    if (method === 'POST') {
-      const raw = await readBody(req, ctx.settings.bodyLimit);
-      // An empty POST (reset) needs no type; a body must say it is JSON.
-      if (raw.length > 0 && !isJsonContentType(req.headers['content-type'])) throw new HttpError(415, JSON_ONLY);
-      body = parseJsonObject(raw);
-    }
-    return sendJson(res, 200, runDev(ctx, method, pathname.slice(5).replace(/\/+$/, ''), url.searchParams, body));
+/** Answers the request, or gives false to pass it on to the next route. */
+type Serve = (r: Inbound) => Promise<boolean | void> | boolean | void;
+
+type Route = { path: (pathname: string) => boolean; serve: Serve };
+
+const under = (prefix: string) => (pathname: string) => pathname.startsWith(prefix);
+const at = (...paths: string[]) => (pathname: string) => paths.includes(pathname);
+const everyPath = () => true;
+
+async function serveDev({ ctx, req, res, method, url, pathname }: Inbound): Promise<void> {
+  if (!devAllowed(ctx, req)) return sendJson(res, 404, { detail: 'not found' });
+  let body = {};
+  if (method === 'POST') {
+    const raw = await readBody(req, ctx.settings.bodyLimit);
+    // An empty POST (reset) needs no type; a body must say it is JSON.
+    if (raw.length > 0 && !isJsonContentType(req.headers['content-type'])) throw new HttpError(415, JSON_ONLY);
+    body = parseJsonObject(raw);
   }
+  return sendJson(res, 200, runDev(ctx, method, pathname.slice(5).replace(/\/+$/, ''), url.searchParams, body));
+}
 
+/** The cross-origin answer and the faults set for tests; passes on whatever they leave alone. */
+async function crossOriginAndFaults({ ctx, req, res, method, pathname }: Inbound): Promise<boolean | void> {
   if (CORS_PREFIXES.some((p) => pathname.startsWith(p))) {
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (method === 'OPTIONS') {
@@ -152,47 +168,73 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
         if (gone(req, res)) return;
     }
   }
+  return false;
+}
 
-  if (pathname.startsWith('/api/')) {
-    const name = pathname.slice(5).replace(/\/+$/, '');
-    // A page of another site can post a form or text/plain here without the browser asking
-    // first; JSON it can only send after a preflight, which the CORS answer governs.
-    if (method === 'POST' && !isJsonContentType(req.headers['content-type'])) throw new HttpError(415, JSON_ONLY);
-    const body = method === 'POST' ? parseJsonObject(await readBody(req, ctx.settings.bodyLimit)) : {};
-    const reply = await runApi(ctx, name, {
-      method, query: url.searchParams, body, ip: client,
-      link: linkBase(ctx, req), authorization: req.headers.authorization, gone: () => gone(req, res),
-    });
-    return sendJson(res, 200, reply);
-  }
+async function serveApi({ ctx, req, res, method, url, pathname, client }: Inbound): Promise<void> {
+  const name = pathname.slice(5).replace(/\/+$/, '');
+  // A page of another site can post a form or text/plain here without the browser asking
+  // first; JSON it can only send after a preflight, which the CORS answer governs.
+  if (method === 'POST' && !isJsonContentType(req.headers['content-type'])) throw new HttpError(415, JSON_ONLY);
+  const body = method === 'POST' ? parseJsonObject(await readBody(req, ctx.settings.bodyLimit)) : {};
+  const reply = await runApi(ctx, name, {
+    method, query: url.searchParams, body, ip: client,
+    link: linkBase(ctx, req), authorization: req.headers.authorization, gone: () => gone(req, res),
+  });
+  return sendJson(res, 200, reply);
+}
 
-  if (pathname === '/data/pricemulti' || pathname === '/data/pricemulti/') {
-    if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'method not allowed');
-    return sendJson(res, 200, priceTable(ctx, url.searchParams));
-  }
+function servePrices({ ctx, res, method, url }: Inbound): void {
+  if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+  return sendJson(res, 200, priceTable(ctx, url.searchParams));
+}
 
-  if (pathname.startsWith(`${ICON_PATH}/`)) {
-    const m = /^([a-z0-9]+)\.svg$/.exec(pathname.slice(ICON_PATH.length + 1));
-    if (m && sendFile(req, res, path.join(ICONS, 'svg', 'color', `${m[1]}.svg`), IMMUTABLE)) return;
-    return sendText(res, 404, 'not found');
-  }
+function serveIcon({ req, res, pathname }: Inbound): void {
+  const m = /^([a-z0-9]+)\.svg$/.exec(pathname.slice(ICON_PATH.length + 1));
+  if (m && sendFile(req, res, path.join(ICONS, 'svg', 'color', `${m[1]}.svg`), IMMUTABLE)) return;
+  return sendText(res, 404, 'not found');
+}
 
-  if (pathname.startsWith('/static/')) {
-    const coin = /^\/static\/coins\/([a-z0-9]+)\.png$/.exec(pathname);
-    const file = coin ? path.join(ICONS, '128', 'color', `${coin[1]}.png`) : inside(STATIC, pathname.slice(8));
-    if (file && sendFile(req, res, file, 'public, max-age=86400')) return;
-    return sendText(res, 404, 'not found');
-  }
+function serveStatic({ req, res, pathname }: Inbound): void {
+  const coin = /^\/static\/coins\/([a-z0-9]+)\.png$/.exec(pathname);
+  const file = coin ? path.join(ICONS, '128', 'color', `${coin[1]}.png`) : inside(STATIC, pathname.slice(8));
+  if (file && sendFile(req, res, file, 'public, max-age=86400')) return;
+  return sendText(res, 404, 'not found');
+}
 
-  if (await servePage(ctx, req, res, pathname)) return;
-
+async function serveWebBuild({ ctx, req, res, method, pathname }: Inbound): Promise<boolean> {
   const web = ctx.settings.webDir;
   if ((method === 'GET' || method === 'HEAD') && fs.existsSync(path.join(web, 'index.html'))) {
     const file = inside(web, pathname);
-    if (file && pathname !== '/' && (await sendWebFile(req, res, ctx.compressed, web, file))) return;
+    if (file && pathname !== '/' && (await sendWebFile(req, res, ctx.compressed, web, file))) return true;
     // Routes of the app are not files: they get the app's page, which routes itself.
     const last = pathname.split('/').pop() ?? '';
-    if (!last.includes('.') && (await sendWebFile(req, res, ctx.compressed, web, path.join(web, 'index.html')))) return;
+    if (!last.includes('.') && (await sendWebFile(req, res, ctx.compressed, web, path.join(web, 'index.html')))) return true;
+  }
+  return false;
+}
+
+/** Tried in order: the first route whose path matches and that answers ends the request;
+ *  a request none answers is not found. */
+const ROUTES: Route[] = [
+  // Ahead of the faults, so that the controls that set them always answer.
+  { path: under('/dev/'), serve: serveDev },
+  { path: everyPath, serve: crossOriginAndFaults },
+  { path: under('/api/'), serve: serveApi },
+  { path: at('/data/pricemulti', '/data/pricemulti/'), serve: servePrices },
+  { path: under(`${ICON_PATH}/`), serve: serveIcon },
+  { path: under('/static/'), serve: serveStatic },
+  { path: everyPath, serve: ({ ctx, req, res, pathname }) => servePage(ctx, req, res, pathname) },
+  { path: everyPath, serve: serveWebBuild },
+];
+
+async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = requestUrl(req.url);
+  const inbound: Inbound = {
+    ctx, req, res, method: req.method ?? 'GET', url, pathname: url.pathname, client: clientAddress(req.socket.remoteAddress),
+  };
+  for (const route of ROUTES) {
+    if (route.path(inbound.pathname) && (await route.serve(inbound)) !== false) return;
   }
   sendText(res, 404, 'not found');
 }
