@@ -32,13 +32,18 @@ function otherFeatures(feature) {
 module.exports = defineConfig([
   expoConfig,
   // JSON files are no code; the web globals' "*.web.*" pattern would otherwise take in tsconfig.web.json.
-  { ignores: ['dist/*', 'service/*', 'node_modules/*', '.expo/*', 'e2e/.artifacts/*', 'bench/.artifacts/*', '**/*.json'] },
+  { ignores: ['dist/*', 'service/node_modules/*', 'node_modules/*', '.expo/*', 'e2e/.artifacts/*', 'bench/.artifacts/*', '**/*.json'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex], patterns: [iconFamily] }] },
+  },
+  {
+    // The service's launcher is a CommonJS module of Node, which the app's globals leave out.
+    files: ['service/**/*.cjs'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // Tests of the plain-JavaScript tools run in Jest, which provides these.

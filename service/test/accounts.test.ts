@@ -19,9 +19,9 @@ describe('accounts and sessions', () => {
 
     const mails = (await c.dev('GET', 'outbox', undefined, { to: 'carol@example.org' })).body;
     assert.equal(mails.length, 1);
-    assert.equal(mails[0].code, reg.body.data.token);
-    assert.ok(mails[0].text.includes(reg.body.data.token));
-    assert.deepEqual(Object.keys(mails[0]).sort(), ['at', 'code', 'subject', 'text', 'to']);
+    assert.equal(mails[0]?.code, reg.body.data.token);
+    assert.ok(mails[0]?.text.includes(reg.body.data.token));
+    assert.deepEqual(Object.keys(mails[0] ?? {}).sort(), ['at', 'code', 'subject', 'text', 'to']);
 
     const created = await c.post('create-account-api', { email: 'carol@example.org', username: 'carol', password: 'carol-pass-1', token: reg.body.data.token });
     assert.equal(created.body.status, 'success');

@@ -36,7 +36,7 @@ describe('deposits and withdrawals', () => {
     assert.equal((await c.dev('POST', 'approve', { txn_id: order.txn_id })).status, 400, 'a second approval is refused');
     assert.equal(await c.balance(alice, 'BTC'), '1.50012345');
     const listed = (await c.get('orders', alice)).body.deposits.find((d: { id: number }) => d.id === order.id);
-    assert.equal(listed.status, 'approved');
+    assert.equal(listed?.status, 'approved');
   });
 
   test('a waiting deposit can be removed', async () => {
@@ -60,7 +60,7 @@ describe('deposits and withdrawals', () => {
     const sent = await c.post('send-token', {}, alice);
     assert.match(sent.body.token, /^\d{6}$/);
     const mails = (await c.dev('GET', 'outbox', undefined, { to: 'alice@kelvaro.test' })).body;
-    assert.equal(mails.at(-1).code, sent.body.token);
+    assert.equal(mails.at(-1)?.code, sent.body.token);
 
     const body = { tokenName: 'tether', tokenSymbol: 'USDT', amount: '1234.5', walletAddress: 'TOutside0001', network: 'TRC20' };
     const wrong = sent.body.token === '000000' ? '000001' : '000000';

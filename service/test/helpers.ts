@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchService } from '../launch.cjs';
+import type { Context } from '../src/context.ts';
+import type { coinRecord, orderRecord, sessionRecord, tradeRecord, walletList } from '../src/domain.ts';
 import { startService, type RunningService, type StartOptions } from '../src/server.ts';
 
 export const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,7 +19,51 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-test-'));
 }
 
-export type Reply = { status: number; body: any; text: string };
+/** A reply as the tests read it (see ReplyBody). */
+export type Reply = { status: number; body: ReplyBody; text: string };
+
+type Party = NonNullable<ReturnType<typeof tradeRecord>['creator']>;
+/** A trade as the tests read it: a party a test reads is there (a test of an absent one
+ *  compares it with null). */
+export type TradeReply = Omit<ReturnType<typeof tradeRecord>, 'creator' | 'seller' | 'buyer'> & { creator: Party; seller: Party; buyer: Party };
+export type OrderReply = ReturnType<typeof orderRecord>;
+export type SessionReply = ReturnType<typeof sessionRecord>;
+export type WalletReply = ReturnType<typeof walletList>[number];
+export type CoinReply = ReturnType<typeof coinRecord>;
+export type SignUpReply = { email: string; token: string };
+export type Mail = Context['outbox'][number];
+
+/** The members of the service's replies that the tests read. A member name means one
+ *  thing in every reply that has it, so one type reads them all and a misspelt member
+ *  does not compile; a member the reply lacks reads as undefined and fails the check on it.
+ *  The lists (the coins, the outbox) read as lists. */
+export type ReplyBody = {
+  status: string;
+  message: string;
+  title: string;
+  detail: string;
+  jwt_token: string;
+  user_session: SessionReply;
+  data: OrderReply & TradeReply & SignUpReply;
+  obj: TradeReply;
+  trade: TradeReply;
+  pending: TradeReply[];
+  completed: TradeReply[];
+  deposits: OrderReply[];
+  withdrawals: OrderReply[];
+  wallet: WalletReply[];
+  wallet_balance: string;
+  balance: string;
+  token: string;
+  code: string;
+  key: string;
+  valid: boolean;
+  tfa_enabled: boolean;
+  username: string;
+  profile: { account_id: string; email: string; username: string; date_joined: string };
+  kyc: { is_verified: boolean; full_name: string | null; country: string | null; updated_at: string };
+  site_stat: { escrow_fee: number; listed_coins: number; completed_trades: number };
+} & readonly (Mail & CoinReply)[];
 
 export type RawReply = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
@@ -80,7 +126,7 @@ export class Client {
     } catch {
       body = undefined;
     }
-    return { status, body, text };
+    return { status, body: body as ReplyBody, text };
   }
 
   get(name: string, token?: string, query?: Record<string, string>) {

@@ -157,7 +157,7 @@ describe('a stranger\'s tries from another client address', () => {
 
   const owner = () => svc.client;
   const from = (address: string) => new Client(svc.url, address);
-  const lastCode = async (to: string) => ((await svc.client.dev('GET', 'outbox', undefined, { to })).body as { code: string }[]).at(-1)!.code;
+  const lastCode = async (to: string) => (await svc.client.dev('GET', 'outbox', undefined, { to })).body.at(-1)?.code ?? '';
   const other = (code: string) => (code === '000000' ? '111111' : '000000');
 
   test('sign-up: wrong codes and code requests of a stranger leave the owner\'s code and allowance alone', async () => {
@@ -232,7 +232,7 @@ describe('floods that need no log-in', () => {
       signUps.push((await flood.post('register-api-view', { email: `flood${i}@kelvaro.test`, username: `flood${i}`, password: 'flood-pass-1' })).body.status);
     }
     assert.deepEqual(signUps, ['ok', 'ok', 'ok', 'ok', 'error', 'error', 'error', 'error'], 'four mails, then none');
-    const mailed = ((await svc.client.dev('GET', 'outbox')).body as { to: string }[]).filter((m) => m.to.startsWith('flood')).length;
+    const mailed = (await svc.client.dev('GET', 'outbox')).body.filter((m) => m.to.startsWith('flood')).length;
     assert.equal(mailed, 4);
 
     const probe = from(svc, '127.0.0.7');

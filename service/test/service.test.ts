@@ -38,7 +38,7 @@ describe('catalogue, prices, icons, pages and the web build', () => {
   after(() => svc.close());
 
   test('the token list and the price table agree with the seed', async () => {
-    const coins = (await svc.client.get('tokens-list')).body as Record<string, unknown>[];
+    const coins = (await svc.client.get('tokens-list')).body;
     assert.deepEqual(coins.slice(0, 2).map((c) => c.token_symbol), ['BTC', 'USDT']);
     for (const coin of coins) {
       assert.equal(typeof coin.token_name, 'string');
@@ -98,7 +98,7 @@ describe('catalogue, prices, icons, pages and the web build', () => {
       method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString(),
     });
     await form({ step: 'send', email: 'reset.me@kelvaro.test' });
-    const code = (await c.dev('GET', 'outbox', undefined, { to: 'reset.me@kelvaro.test' })).body.at(-1).code;
+    const code = (await c.dev('GET', 'outbox', undefined, { to: 'reset.me@kelvaro.test' })).body.at(-1)?.code ?? '';
     assert.equal((await form({ step: 'reset', email: 'reset.me@kelvaro.test', code, password: 'after-reset-1', confirm: 'other' })).status, 400);
     assert.equal((await form({ step: 'reset', email: 'reset.me@kelvaro.test', code, password: 'after-reset-1', confirm: 'after-reset-1' })).status, 200);
     assert.equal((await c.post('set-app-session', {}, token)).body.detail, 'token invalid');

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { totpAt } from '../src/security.ts';
 import { startService } from '../src/server.ts';
-import { Client, TEST_SCRYPT_COST, tempDir, withService } from './helpers.ts';
+import { Client, TEST_SCRYPT_COST, tempDir, withService, type Reply, type ReplyBody } from './helpers.ts';
 
 const USDT = { tokenName: 'tether', tokenSymbol: 'USDT', walletAddress: 'TOutsideWallet', network: 'TRC20' };
 
@@ -166,7 +166,7 @@ describe('a lost secret.key', () => {
       const svc = await serviceIn(dir, (line) => lines.push(line));
       try {
         const c = new Client(svc.url);
-        const attempts: { name: string; run: () => Promise<{ status: number; body: Record<string, unknown> }>; check: (body: Record<string, unknown>) => void }[] = [
+        const attempts: { name: string; run: () => Promise<Reply>; check: (body: ReplyBody) => void }[] = [
           { name: 'session', run: () => c.post('set-app-session', {}, token), check: (b) => assert.equal((b.user_session as { tfa_enabled: boolean }).tfa_enabled, false) },
           { name: 'login', run: () => c.post('login', { email: 'lost@kelvaro.test', password: 'correct-horse-9' }), check: (b) => assert.equal((b.user_session as { tfa_enabled: boolean }).tfa_enabled, false) },
           { name: 'check a code', run: () => c.post('verify-auth-token', { token: '123456' }, token), check: (b) => assert.equal(b.status, 'error') },
