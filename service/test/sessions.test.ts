@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { totpAt } from '../src/security.ts';
+import { totpAt, totpStep } from '../src/security.ts';
 import { startService } from '../src/server.ts';
 import { Client, TEST_SCRYPT_COST, tempDir, withService, type Reply, type ReplyBody } from './helpers.ts';
 
@@ -104,6 +104,35 @@ describe('a token made before a database restore', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('authenticator codes', () => {
+  // The published HMAC-SHA1 values (secret "12345678901234567890"), cut to the six digits
+  // the apps show: codes made any other way would not match what a real app shows.
+  const SECRET = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
+
+  test('are the published values at their times', () => {
+    const published: [number, string][] = [
+      [59, '287082'], [1111111109, '081804'], [1111111111, '050471'], [1234567890, '005924'], [2000000000, '279037'], [20000000000, '353130'],
+    ];
+    for (const [seconds, code] of published) assert.equal(totpAt(SECRET, seconds * 1000), code, `at ${seconds} s`);
+  });
+
+  test('count at their own step and one either side, and only after the spent step', () => {
+    const now = 1_234_567_890_000;
+    const step = Math.floor(now / 30_000);
+    const cases: { name: string; at: number; after: number | null; step: number | undefined }[] = [
+      { name: 'two steps old', at: step - 2, after: null, step: undefined },
+      { name: 'one step old', at: step - 1, after: null, step: step - 1 },
+      { name: 'current', at: step, after: null, step },
+      { name: 'one step ahead', at: step + 1, after: null, step: step + 1 },
+      { name: 'two steps ahead', at: step + 2, after: null, step: undefined },
+      { name: 'current, that step spent', at: step, after: step, step: undefined },
+      { name: 'one step ahead, the current spent', at: step + 1, after: step, step: step + 1 },
+    ];
+    for (const c of cases) assert.equal(totpStep(SECRET, totpAt(SECRET, c.at * 30_000), c.after, now), c.step, c.name);
+    assert.equal(totpStep(SECRET, '28708', null, 59_000), undefined, 'five digits');
   });
 });
 
