@@ -3,7 +3,9 @@ import { useEffect } from 'react';
 
 import { followSessionElsewhere } from '../core/sessionActions';
 import { AlertHost } from '../ui/AlertHost';
+import { Boundary } from '../ui/Boundary';
 import { useHiddenPanesOutOfReach } from '../ui/hiddenPanes';
+import { ScreenFailed } from '../ui/ScreenFailed';
 import { AppNavigation } from './AppNavigation';
 import { useAppFonts } from './fonts';
 import { setNavigationPosition } from './navigationBar';
@@ -37,7 +39,10 @@ export default function App() {
 
   return (
     <Providers above={<AlertHost />}>
-      <AppNavigation />
+      {/* The last stand: each screen has a boundary of its own, this one holds the graph. */}
+      <Boundary fallback={(error, retry) => <ScreenFailed error={error} retry={retry} />}>
+        <AppNavigation />
+      </Boundary>
     </Providers>
   );
 }

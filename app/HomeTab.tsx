@@ -10,6 +10,7 @@ import { Trades } from '../screens/exchange/Trades';
 import { Wallet } from '../screens/funds/Wallet';
 import { Settings } from '../screens/settings/Settings';
 import { Support } from '../screens/settings/Support';
+import { guarded } from './guarded';
 import { MyTabBar } from './MyTabBar';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -20,6 +21,7 @@ export function HomeTab() {
     <Tab.Navigator
       initialRouteName="Exchange"
       tabBar={(props) => <MyTabBar {...props} />}
+      screenLayout={guarded}
       screenOptions={{ headerShown: false, animation: 'none' }}
     >
       <Tab.Screen

@@ -1,4 +1,6 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
+
+import { guarded, type LayoutProps } from './guarded';
 
 // The first screen needs none of these (nor the camera, QR, animation and tab-page code
 // they bring), so they stay out of the page's first bundle. All of them come from one
@@ -20,4 +22,4 @@ export const ManagePassword = lazy(() => load().then((screens) => ({ default: sc
 export const RequestCoin = lazy(() => load().then((screens) => ({ default: screens.RequestCoin })));
 
 /** Screen layout of a stack with lazy screens: black (the graph's background) while one loads. */
-export const suspended = ({ children }: { children: ReactNode }) => <Suspense fallback={null}>{children}</Suspense>;
+export const suspended = (props: LayoutProps) => guarded({ ...props, children: <Suspense fallback={null}>{props.children}</Suspense> });

@@ -50,6 +50,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
   // The overlay host draws its entries as an unkeyed list: without a key of its own, the sheet
   // would be drawn anew (losing the focus) whenever an overlay shown before it goes away.
   const key = useId();
+  const layer = useRef<View>(null);
   const { height: windowHeight } = useWindowDimensions();
   // Of its heights the sheet takes the first that holds its content, the last at most.
   const [level, setLevel] = useState(0);
@@ -151,7 +152,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
 
   return (
     <Portal hostName={OVERLAY_HOST}>
-      <View key={key} style={StyleSheet.absoluteFill}>
+      <View key={key} ref={layer} style={StyleSheet.absoluteFill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, motion.dim]}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -171,7 +172,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
           <View ref={placeContent} style={styles.content} testID={testID}>
             {/* The content style goes to the box that holds the children, so an alignment
                 given for them reaches them. */}
-            <SheetScope label={label} onEscape={closesOnEscape ? close : undefined} style={contentStyle}>
+            <SheetScope label={label} onEscape={closesOnEscape ? close : undefined} style={contentStyle} layer={layer}>
               {children}
             </SheetScope>
           </View>

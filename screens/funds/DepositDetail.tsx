@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { deleteDeposit, fetchDepositDetail, submitPop } from '../../core/api/orders';
 import { copyToClipboard } from '../../core/clipboard';
@@ -19,8 +18,10 @@ import Ionicons from '../../ui/icons/Ionicons';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { QrOrText } from '../../ui/QrOrText';
 import { Screen } from '../../ui/Screen';
 import { Sheet, type SheetHandle } from '../../ui/Sheet';
+import { shown, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles, palette } from '../../ui/theme';
 import { DetailRow } from './orders/DetailRow';
 import { FundsHeader } from './orders/FundsHeader';
@@ -61,8 +62,9 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
   const detail = useServerData(load, { onProblem });
   const order: DepositOrderRecord = detail.data ?? given;
   const face = orderFace(order.status);
-  const symbol = order.token_symbol.toUpperCase();
-  const amount = String(order.amount);
+  const symbol = shown(order.token_symbol, shownLimit.symbol).toUpperCase();
+  const amount = shown(String(order.amount), shownLimit.amount);
+  const txnId = shown(order.txn_id, shownLimit.id);
 
   const copyAddress = () => {
     void copyToClipboard(order.target_address);
@@ -122,19 +124,17 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
             <View style={[styles.rule, { backgroundColor: theme.borderColor }]} />
             <View style={styles.rows}>
               <DetailRow label="Request Date" value={formattedDate(order.date)} />
-              <DetailRow label="Order Id" value={order.txn_id} />
+              <DetailRow label="Order Id" value={txnId} />
               <DetailRow label="Levels Passed" value="2/2" />
               <DetailRow label="Deposit Account" value="Exchange wallet" />
               <DetailRow label="Transaction Remarks" value="Deposit" />
-              <DetailRow label="Deposit Address" value={order.target_address} />
+              <DetailRow label="Deposit Address" value={shown(order.target_address, shownLimit.address)} />
             </View>
           </View>
         ) : (
           <View>
             {face === 'waiting' ? (
-              <View role="img" style={styles.qrSquare} testID="deposit-qr" accessibilityLabel="Deposit address QR code">
-                <QRCode value={order.target_address || ' '} size={QR_SIZE} backgroundColor={palette.qrBackground} color={palette.black} />
-              </View>
+              <QrOrText value={order.target_address || ' '} size={QR_SIZE} style={styles.qrSquare} testID="deposit-qr" label="Deposit address QR code" />
             ) : (
               <Text style={[styles.heading, { color: theme.color }]}>Processing order..</Text>
             )}
@@ -149,7 +149,7 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
                   {`${capitalizeWords(order.token)} (${symbol}) deposit Address`}
                 </Text>
                 <Text style={[styles.address, { color: theme.color }]} testID="deposit-address">
-                  {order.target_address}
+                  {shown(order.target_address, shownLimit.address)}
                 </Text>
               </View>
               <Ionicons name="copy-outline" size={20} color={theme.primaryColor} />
@@ -165,7 +165,7 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
                   copying it or scanning the QR code. Afterward, proceed to confirm the deposit
                 </Text>
                 <Text style={[styles.muted, styles.warning, { color: theme.greyColor2 }]}>
-                  <Text style={{ color: theme.primaryColor }}>{`*Send only ${symbol} (${order.token.toUpperCase()})`}</Text>
+                  <Text style={{ color: theme.primaryColor }}>{`*Send only ${symbol} (${shown(order.token, shownLimit.name).toUpperCase()})`}</Text>
                   {
                     ' to this address. Sending any other coin(s) might lead to permanent loss of fund of which Kelvaro exchange services cannot be held responsible.'
                   }
@@ -173,7 +173,7 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
               </View>
             ) : (
               <Text style={[styles.muted, styles.note, { color: theme.greyColor2 }]}>
-                {`*Deposit request received. Order Id: #${order.txn_id}. We are currently processing your order. This will take a few minutes for completion.`}
+                {`*Deposit request received. Order Id: #${txnId}. We are currently processing your order. This will take a few minutes for completion.`}
               </Text>
             )}
           </View>
@@ -202,7 +202,7 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
             Delete deposit order
           </Text>
           <Text style={[styles.sheetText, { color: theme.greyColor2 }]}>
-            {`You are about to cancel deposit order for ${amount} ${symbol} with order ID: #${order.txn_id}.`}
+            {`You are about to cancel deposit order for ${amount} ${symbol} with order ID: #${txnId}.`}
           </Text>
           <CustomButton text="Proceed to terminate" variant="primary" onPress={cancelOrder} containerStyle={styles.wide} />
           <CustomButton
@@ -219,7 +219,7 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
             Confirm Deposit
           </Text>
           <Text style={[styles.sheetText, { color: theme.greyColor2 }]}>
-            {`Please complete and submit the form to swiftly validate the successful deposit. Order ID: #${order.txn_id}.`}
+            {`Please complete and submit the form to swiftly validate the successful deposit. Order ID: #${txnId}.`}
           </Text>
           <BottomSheetFormInput
             value={hash}

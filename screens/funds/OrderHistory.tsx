@@ -23,6 +23,7 @@ import { useRefreshParam, useServerData } from '../../core/serverData';
 import { capitalizeWords } from '../../ui/coins';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
+import { shown, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles } from '../../ui/theme';
 import { touchTargetBelow } from '../../ui/touchTarget';
 import { FundsHeader } from './orders/FundsHeader';
@@ -164,19 +165,20 @@ function Separator() {
 
 function OrderComponent({ record, kind }: { record: OrderRecord; kind: OrderKind }) {
   const theme = globalStyles();
-  const symbol = record.token_symbol.toUpperCase();
+  const symbol = shown(record.token_symbol, shownLimit.symbol).toUpperCase();
+  const txnId = shown(record.txn_id, shownLimit.id);
   const openOrderDetail = () => {
     if (kind === 'deposit') goTo('DepositDetail', record);
     else goTo('WithdrawalDetail', record);
   };
-  const amount = signedAmount(kind, record.amount);
+  const amount = signedAmount(kind, shown(String(record.amount), shownLimit.amount));
   const state = orderStateLabel(record.status);
   return (
     <Pressable
       onPress={openOrderDetail}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={`${symbol} ${amount} ${state} ${record.txn_id}`}
+      accessibilityLabel={`${symbol} ${amount} ${state} ${txnId}`}
     >
       <View style={styles.rowLeft}>
         <Text style={[styles.symbol, { color: theme.color }]}>

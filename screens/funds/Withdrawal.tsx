@@ -7,6 +7,7 @@ import { pasteFromClipboard } from '../../core/clipboard';
 import { goTo } from '../../core/navigation';
 import { alertTable } from '../../core/notice';
 import type { CoinRecord } from '../../core/records';
+import { isInvalidReply } from '../../core/api/result';
 import { alertNotice, asProblem, useReport } from '../../core/report';
 import { useScreenLife } from '../../core/screenLife';
 import { useUserSession } from '../../core/session';
@@ -40,6 +41,10 @@ const BALANCE_FAILED = { title: 'Server error', message: 'Could not fetch balanc
 const WITHDRAW_REFUSED = 'Server error';
 const EMAIL_CODE_WRONG = 'Code is invalid. check your email for the correct code';
 const APP_CODE_WRONG = 'Code is invalid. check your authenticator app for the new correct code';
+const CODE_NOT_GIVEN = {
+  title: 'Server error',
+  message: 'The code request was answered without the code. If a code reached your email, enter it: it is checked when you submit.',
+};
 
 /**
  * "Withdraw crypto": a coin, an outside address and an amount, confirmed by a code from
@@ -61,6 +66,8 @@ export function Withdrawal() {
   const [codeError, setCodeError] = useState<string | undefined>(undefined);
   const [emailMode, setEmailMode] = useState(false);
   const [receivedCode, setReceivedCode] = useState('');
+  // A code may have been mailed whose reply did not say which: only the service can check it.
+  const [codeUnknown, setCodeUnknown] = useState(false);
   const [scanning, setScanning] = useState(false);
   const { run, busy, setBusy } = useSubmitLock();
   const { report } = useReport(withdrawalNotices, 'alert');
@@ -132,7 +139,10 @@ export function Withdrawal() {
       if (result.kind === 'ok') setReceivedCode(result.value);
       // A refusal carries no code, which leaves "Get code" on offer.
       else if (result.kind === 'refused') setReceivedCode('');
-      else report(result);
+      else if (isInvalidReply(result.failure)) {
+        setCodeUnknown(true);
+        alertNotice(CODE_NOT_GIVEN);
+      } else report(result);
     });
   };
 
@@ -173,6 +183,10 @@ export function Withdrawal() {
 
   const validateEmailToken = () => {
     setCodeError(undefined);
+    if (receivedCode === '' && codeUnknown) {
+      void submitForm();
+      return;
+    }
     if (code !== receivedCode) {
       setCodeError(EMAIL_CODE_WRONG);
       return;

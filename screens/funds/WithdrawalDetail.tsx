@@ -15,6 +15,7 @@ import Ionicons from '../../ui/icons/Ionicons';
 import { Notify } from '../../ui/Notify';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
+import { shown, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles } from '../../ui/theme';
 import { DetailRow } from './orders/DetailRow';
 import { FundsHeader } from './orders/FundsHeader';
@@ -47,8 +48,10 @@ export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>)
   const detail = useServerData(load, { onProblem, enabled: false });
   const order: WithdrawalOrderRecord = detail.data ?? given;
   const face = orderFace(order.status);
-  const symbol = order.token_symbol.toUpperCase();
-  const amount = String(order.amount);
+  const symbol = shown(order.token_symbol, shownLimit.symbol).toUpperCase();
+  const amount = shown(String(order.amount), shownLimit.amount);
+  const txnId = shown(order.txn_id, shownLimit.id);
+  const address = shown(order.target_address, shownLimit.address);
 
   const copyId = () => {
     void copyToClipboard(order.txn_id);
@@ -76,10 +79,10 @@ export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>)
             <View style={[styles.rule, { backgroundColor: theme.borderColor }]} />
             <View style={styles.rows}>
               <DetailRow label="Request Date" value={formattedDate(order.date)} />
-              <DetailRow label="Order Id" value={order.txn_id} />
+              <DetailRow label="Order Id" value={txnId} />
               <DetailRow label="Withdrawal Account" value="Exchange wallet" />
               <DetailRow label="Transaction Remarks" value="Withdrawal" />
-              <DetailRow label="Wallet Address" value={order.target_address} />
+              <DetailRow label="Wallet Address" value={address} />
             </View>
           </View>
         ) : (
@@ -100,7 +103,7 @@ export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>)
               <Text style={[styles.muted, { color: theme.greyColor2 }]}>Order Id</Text>
               <View style={styles.amountLine}>
                 <Text style={[styles.value, styles.grow, { color: theme.color }]} accessibilityLabel="Order Id">
-                  {order.txn_id}
+                  {txnId}
                 </Text>
                 <Pressable onPress={copyId} accessibilityRole="button" accessibilityLabel="Copy order ID" hitSlop={10}>
                   <Ionicons name="copy-outline" size={20} color={theme.primaryColor} />
@@ -110,7 +113,7 @@ export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>)
             <View style={[styles.box, { backgroundColor: theme.exBox, borderColor: theme.borderColor }]}>
               <Text style={[styles.muted, { color: theme.greyColor2 }]}>Withdrawal Address</Text>
               <Text style={[styles.value, { color: theme.color }]} accessibilityLabel="Withdrawal Address">
-                {order.target_address}
+                {address}
               </Text>
             </View>
             <View style={[styles.rule, { backgroundColor: theme.borderColor }]} />

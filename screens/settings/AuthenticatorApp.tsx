@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { enableAuthApp, generateOtpKey } from '../../core/api/settings';
 import { copyToClipboard } from '../../core/clipboard';
@@ -19,9 +18,11 @@ import { BottomSheetFormInput } from '../../ui/BottomSheetFormInput';
 import { CustomButton } from '../../ui/CustomButton';
 import Ionicons from '../../ui/icons/Ionicons';
 import { Notify } from '../../ui/Notify';
+import { QrOrText } from '../../ui/QrOrText';
 import { Screen } from '../../ui/Screen';
 import { Sheet, type SheetHandle } from '../../ui/Sheet';
-import { fonts, globalStyles, palette, space } from '../../ui/theme';
+import { shown as cut, shownLimit } from '../../ui/shownText';
+import { fonts, globalStyles, space } from '../../ui/theme';
 import { otpauthAddress } from './authenticator/otpauth';
 import { TOKEN_LENGTH, tokenFormValid } from './formRules';
 import { BackHeader, useTransientMessage } from './parts';
@@ -175,22 +176,21 @@ export function AuthenticatorApp() {
               ) : (
                 <>
                   <Text style={[styles.key, { color: theme.color }]} selectable testID="setup-key-text">
-                    {setupKey}
+                    {cut(setupKey, shownLimit.address)}
                   </Text>
                   <Ionicons name="copy-outline" size={18} color={theme.primaryColor} />
                 </>
               )}
             </Pressable>
             {setupKey !== undefined && !keyLoading ? (
-              <View role="img" style={styles.qr} accessibilityLabel="Setup key QR code" testID="setup-key-qr">
-                <QRCode
-                  value={otpauthAddress(setupKey, session?.email ?? '')}
-                  size={QR_SIZE}
-                  color={palette.black}
-                  backgroundColor={palette.qrBackground}
-                  quietZone={12}
-                />
-              </View>
+              <QrOrText
+                value={otpauthAddress(setupKey, session?.email ?? '')}
+                size={QR_SIZE}
+                style={styles.qr}
+                label="Setup key QR code"
+                testID="setup-key-qr"
+                quietZone={12}
+              />
             ) : null}
           </ScrollView>
           <CustomButton text="Next" variant="primary" onPress={openSheet} containerStyle={styles.next} />

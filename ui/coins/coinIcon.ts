@@ -1,4 +1,5 @@
 import { iconHost, joinUrl, webHost } from '../../core/config';
+import { shown, shownLimit } from '../shownText';
 
 // The public icon set, pinned at one commit so a picture never changes under us.
 const ICON_SET_PATH =
@@ -11,9 +12,9 @@ export function coinIconUrl(symbol: string): string {
 
 export const coinAvatar: number = require('../../assets/img/coin-avatar.png');
 
-/** Words with a capital first letter: how coin names are shown. */
+/** Words with a capital first letter, and no longer than a name is drawn: how coin names are shown. */
 export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  return shown(text, shownLimit.name).replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
 }
 
 /**

@@ -2,6 +2,7 @@ import type { BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { holdBehind } from '../holdBehind';
 import { palette } from '../theme';
 import type { SheetScopeProps } from './types';
 
@@ -48,7 +49,7 @@ const openScopes: HTMLElement[] = [];
  * and hands the focus back to where it was when it closes. The scope lives exactly as long
  * as the sheet's content, which the sheet library mounts on opening and drops on closing.
  */
-export function SheetScope({ label, onEscape, style, children }: SheetScopeProps) {
+export function SheetScope({ label, onEscape, style, layer, children }: SheetScopeProps) {
   const box = useRef<View>(null);
   const escape = useRef(onEscape);
   useLayoutEffect(() => {
@@ -61,6 +62,8 @@ export function SheetScope({ label, onEscape, style, children }: SheetScopeProps
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!label) root.setAttribute('aria-label', nameOf(root));
     openScopes.push(root);
+    // A modal sheet: the screen behind it is out of reach of keys, pointer and screen readers.
+    const releaseBehind = holdBehind(layer?.current ?? root);
     (focusables(root)[0] ?? root).focus({ preventScroll: true });
 
     const onKey = (event: KeyboardEvent) => {
@@ -95,6 +98,7 @@ export function SheetScope({ label, onEscape, style, children }: SheetScopeProps
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
+      releaseBehind();
       const index = openScopes.indexOf(root);
       if (index >= 0) openScopes.splice(index, 1);
       const focusNow = document.activeElement;

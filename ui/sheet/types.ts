@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type SheetScopeProps = {
@@ -8,5 +8,7 @@ export type SheetScopeProps = {
   onEscape?: () => void;
   /** The sheet's content style: the scope is the box that holds the content itself. */
   style?: StyleProp<ViewStyle>;
+  /** The sheet's whole layer (its backdrop too): everything outside it is out of reach while it is open. */
+  layer?: RefObject<unknown>;
   children: ReactNode;
 };

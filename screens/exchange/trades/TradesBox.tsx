@@ -5,6 +5,7 @@ import { formattedDate } from '../../../core/formattedDate';
 import { goTo } from '../../../core/navigation';
 import type { TradeRecord } from '../../../core/records';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { shown, shownLimit } from '../../../ui/shownText';
 import { useTabBarGap } from '../../../ui/tabBarGap';
 import { fonts, globalStyles } from '../../../ui/theme';
 
@@ -13,21 +14,23 @@ const noData = require('../../../assets/img/no-data.png');
 /** One trade of the list; pressing it opens the trade's room. */
 export function RenderObject({ trade }: { trade: TradeRecord }) {
   const theme = globalStyles();
+  const txnId = shown(trade.txn_id, shownLimit.id);
+  const pair = `${shown(trade.token_to_send, shownLimit.symbol)} / ${shown(trade.token_to_receive, shownLimit.symbol)}`;
   return (
     <Pressable
       style={[styles.row, { borderBottomColor: theme.borderColor }]}
       onPress={() => goTo('TradeRoom', trade)}
       accessibilityRole="button"
-      accessibilityLabel={`Trade ${trade.txn_id}`}
+      accessibilityLabel={`Trade ${txnId}`}
     >
       <View style={styles.half}>
         <Text style={[styles.text, { color: theme.greyColor2 }]}>
-          Order Id <Text style={[styles.bold, { color: theme.color }]}>{trade.txn_id}</Text>
+          Order Id <Text style={[styles.bold, { color: theme.color }]}>{txnId}</Text>
         </Text>
         <Text style={[styles.text, { color: theme.greyColor2 }]}>
           Commodity{' '}
           <Text style={{ color: theme.color }}>
-            {`${trade.token_to_send} / ${trade.token_to_receive}`.toUpperCase()}
+            {pair.toUpperCase()}
           </Text>
         </Text>
       </View>
