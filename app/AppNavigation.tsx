@@ -25,6 +25,7 @@ import {
 } from './lazyScreens';
 import { appLinking } from './linking';
 import { OnboardingScreen } from './OnboardingScreen';
+import { screenArrived } from './screenArrival';
 import { createRootNavigator } from './rootNavigator';
 import { keepShownStack } from './rootRouter';
 import { StartSession } from './StartSession';
@@ -74,7 +75,15 @@ function MainStack() {
 /** The one graph: the access stack and the main stack under a root that is only ever reset. */
 export function AppNavigation() {
   return (
-    <NavigationContainer ref={navigationRef} theme={blackTheme} linking={appLinking}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={blackTheme}
+      linking={appLinking}
+      // The title follows the screen's own heading (see screenArrival), not its route name.
+      documentTitle={{ enabled: false }}
+      onReady={screenArrived}
+      onStateChange={screenArrived}
+    >
       <Root.Navigator initialRouteName="Index_" screenOptions={{ headerShown: false }} UNSTABLE_router={keepShownStack}>
         <Root.Screen name="Index_" component={IndexStack} />
         <Root.Screen name="Main_" component={MainStack} />

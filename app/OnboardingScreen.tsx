@@ -13,6 +13,7 @@ import {
 import { resetToAccess } from '../core/navigation';
 import { alertNotice } from '../core/report';
 import { Storage, StorageKeys } from '../core/storage';
+import { useColumnWidth } from '../ui/column';
 import { palette } from '../ui/theme';
 import { OnboardingFooter } from './onboarding/OnboardingFooter';
 import { OnboardingHeader } from './onboarding/OnboardingHeader';
@@ -21,7 +22,8 @@ import { slideIndexAt, slides, type Slide } from './onboarding/slides';
 
 /** Three slides on first use; the last one's button stores the flag and opens the welcome screen. */
 export function OnboardingScreen() {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useColumnWidth();
   const [currentSlideIndex, setCurrentSlideIndex] = useState(0);
   const list = useRef<FlatList<Slide>>(null);
 

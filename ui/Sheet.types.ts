@@ -20,6 +20,11 @@ export type SheetProps = {
   escapeCloses?: boolean;
   /** What the sheet is, for screen readers; its first line of text when not given. */
   label?: string;
+  /**
+   * The button that takes the focus when the sheet opens, by its text: the safe choice of a
+   * sheet that asks before something is undone. The first control otherwise.
+   */
+  firstFocus?: string;
   /** The sheet rises with the on-screen keyboard. */
   followKeyboard?: boolean;
   contentStyle?: StyleProp<ViewStyle>;

@@ -41,6 +41,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
     handleHidden = false,
     escapeCloses,
     label,
+    firstFocus,
     contentStyle,
     onClosed,
     testID,
@@ -172,7 +173,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
           <View ref={placeContent} style={styles.content} testID={testID}>
             {/* The content style goes to the box that holds the children, so an alignment
                 given for them reaches them. */}
-            <SheetScope label={label} onEscape={closesOnEscape ? close : undefined} style={contentStyle} layer={layer}>
+            <SheetScope label={label} onEscape={closesOnEscape ? close : undefined} style={contentStyle} layer={layer} firstFocus={firstFocus}>
               {children}
             </SheetScope>
           </View>

@@ -196,7 +196,7 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
           />
         </View>
       ) : null}
-      <Sheet ref={cancelSheet} snapPoints={['40%']} backgroundColor={theme.bottomSheetColor} backdropCloses>
+      <Sheet ref={cancelSheet} snapPoints={['40%']} backgroundColor={theme.bottomSheetColor} backdropCloses firstFocus="No, go back">
         <View style={styles.sheet}>
           <Text style={[styles.sheetTitle, { color: theme.color }]} accessibilityRole="header">
             Delete deposit order

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -21,6 +20,7 @@ import type { OrderRecord } from '../../core/records';
 import { useReport } from '../../core/report';
 import { useRefreshParam, useServerData } from '../../core/serverData';
 import { capitalizeWords } from '../../ui/coins';
+import { useColumnWidth } from '../../ui/column';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { shown, shownLimit } from '../../ui/shownText';
@@ -45,7 +45,7 @@ const EMPTY_LISTS: OrderLists = { deposits: [], withdrawals: [] };
 /** "Transaction History": deposits and withdrawals on two tabs, both from one request. */
 export function OrderHistory({ route, navigation }: MainScreenProps<'TransactionRecord'>) {
   const theme = globalStyles();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const { report } = useReport(historyNotices, 'alert');
   const orders = useServerData(fetchOrders, { onProblem: report });
   const lists = orders.data ?? EMPTY_LISTS;

@@ -49,7 +49,7 @@ const openScopes: HTMLElement[] = [];
  * and hands the focus back to where it was when it closes. The scope lives exactly as long
  * as the sheet's content, which the sheet library mounts on opening and drops on closing.
  */
-export function SheetScope({ label, onEscape, style, layer, children }: SheetScopeProps) {
+export function SheetScope({ label, onEscape, style, layer, firstFocus, children }: SheetScopeProps) {
   const box = useRef<View>(null);
   const escape = useRef(onEscape);
   useLayoutEffect(() => {
@@ -64,7 +64,9 @@ export function SheetScope({ label, onEscape, style, layer, children }: SheetSco
     openScopes.push(root);
     // A modal sheet: the screen behind it is out of reach of keys, pointer and screen readers.
     const releaseBehind = holdBehind(layer?.current ?? root);
-    (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    const stops = focusables(root);
+    const safe = firstFocus === undefined ? undefined : stops.find((stop) => stop.innerText.trim() === firstFocus);
+    (safe ?? stops[0] ?? root).focus({ preventScroll: true });
 
     const onKey = (event: KeyboardEvent) => {
       if (openScopes[openScopes.length - 1] !== root) return;

@@ -8,6 +8,8 @@ export type SheetScopeProps = {
   onEscape?: () => void;
   /** The sheet's content style: the scope is the box that holds the content itself. */
   style?: StyleProp<ViewStyle>;
+  /** The text of the control that takes the focus on opening; the first control otherwise. */
+  firstFocus?: string;
   /** The sheet's whole layer (its backdrop too): everything outside it is out of reach while it is open. */
   layer?: RefObject<unknown>;
   children: ReactNode;

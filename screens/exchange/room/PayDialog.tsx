@@ -26,7 +26,13 @@ export function PayDialog({
 }) {
   const theme = globalStyles();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      aria-label={noParty ? 'No trading party yet' : 'Confirm payment'}
+    >
       <View style={[styles.dim, { backgroundColor: palette.dim }]}>
         <View style={[styles.box, { backgroundColor: theme.postBox }]} accessibilityRole="none" testID="pay-dialog">
           {noParty ? (

@@ -10,7 +10,13 @@ export const TerminateSheet = forwardRef<SheetHandle, { onConfirm: () => void; o
   function TerminateSheet({ onConfirm, onCancel }, ref) {
     const theme = globalStyles();
     return (
-      <Sheet ref={ref} snapPoints={['30%']} backgroundColor={theme.bottomSheetColor} contentStyle={styles.content}>
+      <Sheet
+        ref={ref}
+        snapPoints={['30%']}
+        backgroundColor={theme.bottomSheetColor}
+        contentStyle={styles.content}
+        firstFocus="Cancel"
+      >
         <Text style={[styles.title, { color: theme.color }]} accessibilityRole="header">
           Terminate Order
         </Text>

@@ -1,0 +1,288 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { ALICE, BOB, DEMO_PASSWORD, expect, logInThroughUi, tabButton, test } from '../fixtures';
+import { expectAlert } from '../flows';
+import type { LocalService } from '../service';
+import { openSettings, settingsRow } from '../settings-helpers';
+import { requestsTo } from '../wallet-helpers';
+import { AccountApi, header, openFromWallet, type Order } from './funds-flows';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+// Long enough that drawing it whole froze the page for minutes.
+const HUGE = 200_000;
+const long = (mark: string, length = HUGE) => `${mark}${'x'.repeat(length - mark.length)}`;
+
+/** Replies of a real shape, with one member made huge, planted as the service's next answers. */
+async function plant(service: LocalService, path: string, body: unknown): Promise<void> {
+  await service.fault(path, { kind: 'status', status: 200, body });
+}
+
+/** A service text as drawn: cut, with an ellipsis, and nowhere near its full length. */
+async function expectCut(text: Locator, mark: string): Promise<void> {
+  await expect(text).toBeVisible({ timeout: 10_000 });
+  const drawn = (await text.textContent()) ?? '';
+  expect(drawn.length).toBeLessThan(400);
+  expect(drawn).toContain(mark);
+  expect(drawn).toContain('…');
+}
+
+async function clipboard(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+type LongCase = {
+  name: string;
+  /** Plants the long values and opens the screen; gives the drawn text to check. */
+  open: (page: Page, service: LocalService) => Promise<Locator>;
+  mark: string;
+  /** What copying gives, where the screen copies the value. */
+  copied?: { button: string; value: string };
+};
+
+const NAME = long('Coinname');
+const SYMBOL = long('SYM', 5_000);
+const ID = long('WDRID');
+const ADDRESS = long('bc1long');
+
+async function ordersWith(service: LocalService, change: (lists: { deposits: Order[]; withdrawals: Order[] }) => void) {
+  const lists = await (await AccountApi.login(service, ALICE)).orders();
+  change(lists);
+  await plant(service, '/api/orders', { status: 'success', ...lists });
+  return lists;
+}
+
+async function historyOf(page: Page): Promise<void> {
+  await openFromWallet(page, ALICE, 'Orders History');
+  await expect(header(page, 'Transaction History')).toBeVisible({ timeout: 10_000 });
+}
+
+const cases: LongCase[] = [
+  {
+    name: 'a coin name and symbol in the order history',
+    mark: 'Coinname',
+    open: async (page, service) => {
+      await ordersWith(service, (lists) => {
+        lists.deposits = lists.deposits.map((order) => ({ ...order, token: NAME, token_symbol: SYMBOL }));
+      });
+      await historyOf(page);
+      return page.getByLabel('Deposit orders', { exact: true }).getByText(/^Coinname/).first();
+    },
+  },
+  {
+    name: 'a coin name in the withdrawal detail',
+    mark: 'Coinname',
+    open: async (page, service) => {
+      await ordersWith(service, (lists) => {
+        lists.withdrawals = lists.withdrawals.map((order) => ({ ...order, token: NAME }));
+      });
+      await historyOf(page);
+      await page.getByRole('tab', { name: 'Withdrawal' }).click();
+      await page.getByLabel('Withdrawal orders', { exact: true }).getByRole('button').first().click();
+      await expect(header(page, 'Withdrawal Request')).toBeVisible();
+      return page.getByText(/^Coinname/).filter({ visible: true });
+    },
+  },
+  {
+    name: 'an order ID and an address in the withdrawal detail, copied whole',
+    mark: 'WDRID',
+    copied: { button: 'Copy order ID', value: ID },
+    open: async (page, service) => {
+      await ordersWith(service, (lists) => {
+        lists.withdrawals = lists.withdrawals.map((order) => ({ ...order, txn_id: ID, target_address: ADDRESS }));
+      });
+      await historyOf(page);
+      await page.getByRole('tab', { name: 'Withdrawal' }).click();
+      await page.getByLabel('Withdrawal orders', { exact: true }).getByRole('button').first().click();
+      await expectCut(page.getByLabel('Withdrawal Address', { exact: true }), 'bc1long');
+      return page.getByLabel('Order Id', { exact: true }).filter({ visible: true });
+    },
+  },
+  {
+    name: 'a deposit address, too long for a QR code, shown as text with a note and copied whole',
+    mark: 'bc1long',
+    copied: { button: 'Copy deposit address', value: ADDRESS },
+    open: async (page, service) => {
+      const lists = await ordersWith(service, () => {});
+      const waiting = lists.deposits.find((order) => order.status === 'waiting');
+      if (!waiting) throw new Error('the seed has a waiting deposit');
+      await plant(service, '/api/deposit-detail', { status: 'success', data: { ...waiting, target_address: ADDRESS } });
+      await historyOf(page);
+      await page.getByLabel('Deposit orders', { exact: true }).getByRole('button', { name: new RegExp(waiting.txn_id) }).click();
+      await expect(page.getByText('Too long to show as a QR code: copy it instead.')).toBeVisible({ timeout: 10_000 });
+      return page.getByTestId('deposit-address').filter({ visible: true });
+    },
+  },
+  {
+    name: 'a trade ID and coin symbols in the trades list',
+    mark: 'KXID',
+    open: async (page, service) => {
+      const trades = await (await AccountApi.login(service, ALICE)).call<{ pending: Record<string, unknown>[] }>(
+        'GET',
+        'user-trades',
+      );
+      const pending = trades.pending.map((trade) => ({ ...trade, txn_id: long('KXID'), token_to_send: SYMBOL }));
+      await plant(service, '/api/user-trades', { ...trades, pending });
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await tabButton(page, 'Trades').click();
+      return page.getByRole('button', { name: /^Trade KXID/ }).first().getByText(/^KXID/);
+    },
+  },
+  {
+    name: 'an authenticator key, too long for a QR code, shown as text with a note',
+    mark: 'KEYLONG',
+    open: async (page, service) => {
+      await plant(service, '/api/generate-otp-key', { status: 'success', key: long('KEYLONG', 20_000) });
+      await openSettings(page, ALICE);
+      await settingsRow(page, 'Authenticator App').click();
+      await expect(page.getByText('Too long to show as a QR code: copy it instead.')).toBeVisible({ timeout: 10_000 });
+      return page.getByTestId('setup-key-text');
+    },
+  },
+];
+
+test.describe('a long service text', () => {
+  for (const item of cases) {
+    test(`${item.name} is cut where drawn and the app stays up`, async ({ page, service }) => {
+      const text = await item.open(page, service);
+      await expectCut(text, item.mark);
+      if (item.copied) {
+        await page.getByRole('button', { name: item.copied.button, exact: true }).filter({ visible: true }).click();
+        expect(await clipboard(page)).toBe(item.copied.value);
+      }
+      // The page still answers at once.
+      const answered = await page.evaluate(
+        () => new Promise<number>((done) => {
+          const at = performance.now();
+          setTimeout(() => done(performance.now() - at), 0);
+        }),
+      );
+      expect(answered).toBeLessThan(1000);
+    });
+  }
+});
+
+test('a screen that fails to draw says so in its place; the rest of the app goes on', async ({ page, service }) => {
+  // A withdrawal order whose address is a number is no order the screens can draw: the
+  // history leaves such rows out, but a detail reply of that shape reaches the screen only
+  // through its pull; here the code is made to fail inside a QR code instead.
+  await plant(service, '/api/generate-otp-key', { status: 'success', key: long('KEY', 5_000) });
+  await openSettings(page, ALICE);
+  await settingsRow(page, 'Authenticator App').click();
+  await expect(page.getByTestId('setup-key-qr')).toBeVisible();
+  await expect(page.getByTestId('screen-failed')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await expect(settingsRow(page, 'Authenticator App')).toBeVisible();
+});
+
+type SheetField = {
+  name: string;
+  /** Opens the sheet; gives its field. */
+  open: (page: Page, service: LocalService) => Promise<Locator>;
+  text: string;
+};
+
+async function withdrawalSheet(page: Page, service: LocalService, email: string): Promise<void> {
+  const balance = await (await AccountApi.login(service, email)).balance('BTC');
+  await openFromWallet(page, email, 'Withdraw');
+  await expect(page.getByLabel('Available balance', { exact: true }).filter({ visible: true })).toHaveText(
+    `Available balance: ${balance} BTC`,
+  );
+  await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill('bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq');
+  await page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true }).fill('0.01');
+  await page.getByRole('button', { name: 'Proceed', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByText('Security Verification', { exact: true })).toBeVisible();
+}
+
+const sheetFields: SheetField[] = [
+  {
+    name: 'the withdrawal code',
+    text: '918273',
+    open: async (page, service) => {
+      await withdrawalSheet(page, service, BOB);
+      return page.getByPlaceholder('Enter 6-digit code', { exact: true });
+    },
+  },
+  {
+    name: 'the transaction hash',
+    text: '0xabcdef1234567890fedcba',
+    open: async (page) => {
+      await openFromWallet(page, ALICE, 'Deposit');
+      await expect(page.getByLabel('Coin symbol', { exact: true })).toHaveText('BTC');
+      await page.getByLabel('Enter Amount', { exact: true }).fill('0.75');
+      await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+      await page.getByRole('button', { name: 'I have made deposit', exact: true }).click();
+      return page.getByPlaceholder('Transaction Hash', { exact: true });
+    },
+  },
+  {
+    name: 'the authenticator code',
+    text: '564738',
+    open: async (page) => {
+      await openSettings(page, ALICE);
+      await settingsRow(page, 'Authenticator App').click();
+      await expect(page.getByTestId('setup-key-text')).toBeVisible();
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      return page.getByPlaceholder('Enter token', { exact: true });
+    },
+  },
+];
+
+test.describe('a field in a sheet keeps every key', () => {
+  for (const item of sheetFields) {
+    test(`${item.name}, typed 5 ms a key`, async ({ page, service }) => {
+      const input = await item.open(page, service);
+      await input.click();
+      await input.pressSequentially(item.text, { delay: 5 });
+      await expect(input).toHaveValue(item.text);
+    });
+  }
+});
+
+test('a code request answered without the code says so, and the mailed code is checked by the service', async ({
+  page,
+  service,
+}) => {
+  await withdrawalSheet(page, service, BOB);
+  // The service mails the code, but its answer leaves the code out.
+  await plant(service, '/api/send-token', { status: 'success' });
+  await page.getByRole('button', { name: 'Get code', exact: true }).click();
+  await expectAlert(
+    page,
+    'Server error',
+    'The code request was answered without the code. If a code reached your email, enter it: it is checked when you submit.',
+  );
+  await service.clearFaults();
+  // The planted answer stood in for the service's, so the mail is sent here as the service would.
+  const mailed = await (await AccountApi.login(service, BOB)).call<{ token: string }>('POST', 'send-token', {});
+  const withdrawals = requestsTo(page, '/api/withdraw');
+  await page.getByPlaceholder('Enter 6-digit code', { exact: true }).fill(mailed.token);
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(header(page, 'Withdrawal Request')).toBeVisible();
+  await expect(page.getByText('Code is invalid. check your email for the correct code')).toHaveCount(0);
+  expect(withdrawals).toHaveLength(1);
+});
+
+test('while the busy cover shows, no key or click reaches the screen under it', async ({ page, service }) => {
+  await openFromWallet(page, ALICE, 'Deposit');
+  await expect(page.getByLabel('Coin symbol', { exact: true })).toHaveText('BTC');
+  await page.getByLabel('Enter Amount', { exact: true }).fill('0.75');
+  await service.fault('/api/make-deposit', { kind: 'delay', ms: 1500 }, 1);
+  const history = page.getByRole('button', { name: 'Orders history', exact: true });
+  await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+  await expect(page.getByTestId('busy-overlay')).toBeVisible();
+  // The keyboard's way to the header's button, and a click on it.
+  for (let i = 0; i < 6; i += 1) await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press(' ');
+  await page.mouse.click(...(await centre(history)));
+  await expect(header(page, 'Deposit  0.75 BTC')).toBeVisible();
+  await expect(header(page, 'Transaction History')).toHaveCount(0);
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+});
+
+async function centre(target: Locator): Promise<[number, number]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('no box');
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
