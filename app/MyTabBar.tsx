@@ -2,6 +2,7 @@ import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from '@reac
 import { memo, useContext } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { tabListKeys } from '../ui/tabListKeys';
 import { fonts, globalStyles } from '../ui/theme';
 
 /** The home tabs' own bar: one button per tab, the focused one in the primary colour. */
@@ -12,6 +13,7 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
   const onLayout = (event: LayoutChangeEvent) => onHeightChange?.(event.nativeEvent.layout.height + BAR_LIFT);
   return (
     <View
+      ref={tabListKeys}
       onLayout={onLayout}
       role={WEB ? 'tablist' : undefined}
       aria-label={WEB ? 'Home tabs' : undefined}

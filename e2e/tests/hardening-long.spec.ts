@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { ALICE, BOB, DEMO_PASSWORD, expect, logInThroughUi, tabButton, test } from '../fixtures';
-import { expectAlert } from '../flows';
+import { expectAlert, openLogin, submitLogin } from '../flows';
 import type { LocalService } from '../service';
 import { openSettings, settingsRow } from '../settings-helpers';
 import { requestsTo } from '../wallet-helpers';
@@ -162,17 +162,15 @@ test.describe('a long service text', () => {
   }
 });
 
-test('a screen that fails to draw says so in its place; the rest of the app goes on', async ({ page, service }) => {
-  // A withdrawal order whose address is a number is no order the screens can draw: the
-  // history leaves such rows out, but a detail reply of that shape reaches the screen only
-  // through its pull; here the code is made to fail inside a QR code instead.
-  await plant(service, '/api/generate-otp-key', { status: 'success', key: long('KEY', 5_000) });
-  await openSettings(page, ALICE);
-  await settingsRow(page, 'Authenticator App').click();
-  await expect(page.getByTestId('setup-key-qr')).toBeVisible();
-  await expect(page.getByTestId('screen-failed')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-  await expect(settingsRow(page, 'Authenticator App')).toBeVisible();
+test('a screen that cannot be drawn says what failed in its place, and the app stays up', async ({ page }) => {
+  // The screens past the login come in a part of the page of their own; here it never arrives.
+  await page.route(/\/mainScreens-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
+  await openLogin(page);
+  await submitLogin(page, ALICE, DEMO_PASSWORD);
+  const failed = page.getByTestId('screen-failed');
+  await expect(failed.getByRole('heading', { name: 'This screen could not be shown' })).toBeVisible({ timeout: 15_000 });
+  await expect(failed.getByText(/mainScreens|Loading|load/i)).toBeVisible();
+  await expect(failed.getByRole('button', { name: 'Try again', exact: true })).toBeVisible();
 });
 
 type SheetField = {

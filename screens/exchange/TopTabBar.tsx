@@ -3,6 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, fonts, globalStyles } from '../../ui/theme';
+import { tabListKeys } from '../../ui/tabListKeys';
 import { touchTargetBelow } from '../../ui/touchTarget';
 
 /**
@@ -15,6 +16,7 @@ export function TopTabBar({ state, descriptors, navigation, look }: MaterialTopT
   const pill = look === 'pill';
   return (
     <View
+      ref={tabListKeys}
       style={[pill ? styles.pillStrip : styles.lineStrip, { backgroundColor: pill ? theme.exBox : theme.backgroundColor }]}
       accessibilityRole="tablist"
     >

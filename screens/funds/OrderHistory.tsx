@@ -25,6 +25,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { shown, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles } from '../../ui/theme';
+import { tabListKeys } from '../../ui/tabListKeys';
 import { touchTargetBelow } from '../../ui/touchTarget';
 import { FundsHeader } from './orders/FundsHeader';
 import { orderStateLabel, signedAmount, type OrderKind } from './orders/rules';
@@ -94,7 +95,7 @@ export function OrderHistory({ route, navigation }: MainScreenProps<'Transaction
 function HistoryTabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   const theme = globalStyles();
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <View ref={tabListKeys} style={styles.tabBar} accessibilityRole="tablist">
       {TAB_ROUTES.map((tab, at) => {
         const focused = at === index;
         return (
