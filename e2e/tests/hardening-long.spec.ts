@@ -9,8 +9,9 @@ import { AccountApi, header, openFromWallet, type Order } from './funds-flows';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-// Long enough that drawing it whole froze the page for minutes.
-const HUGE = 200_000;
+// Long enough that drawing it whole blocked the page for seconds; the service takes a planted
+// reply of up to 64 kB, so each case makes one row long.
+const HUGE = 25_000;
 const long = (mark: string, length = HUGE) => `${mark}${'x'.repeat(length - mark.length)}`;
 
 /** Replies of a real shape, with one member made huge, planted as the service's next answers. */
@@ -41,7 +42,7 @@ type LongCase = {
 };
 
 const NAME = long('Coinname');
-const SYMBOL = long('SYM', 5_000);
+const SYMBOL = long('SYM', 2_000);
 const ID = long('WDRID');
 const ADDRESS = long('bc1long');
 
@@ -63,7 +64,7 @@ const cases: LongCase[] = [
     mark: 'Coinname',
     open: async (page, service) => {
       await ordersWith(service, (lists) => {
-        lists.deposits = lists.deposits.map((order) => ({ ...order, token: NAME, token_symbol: SYMBOL }));
+        lists.deposits = lists.deposits.map((order, at) => (at === 0 ? { ...order, token: NAME, token_symbol: SYMBOL } : order));
       });
       await historyOf(page);
       return page.getByLabel('Deposit orders', { exact: true }).getByText(/^Coinname/).first();
@@ -74,7 +75,7 @@ const cases: LongCase[] = [
     mark: 'Coinname',
     open: async (page, service) => {
       await ordersWith(service, (lists) => {
-        lists.withdrawals = lists.withdrawals.map((order) => ({ ...order, token: NAME }));
+        lists.withdrawals = lists.withdrawals.map((order, at) => (at === 0 ? { ...order, token: NAME } : order));
       });
       await historyOf(page);
       await page.getByRole('tab', { name: 'Withdrawal' }).click();
@@ -89,7 +90,7 @@ const cases: LongCase[] = [
     copied: { button: 'Copy order ID', value: ID },
     open: async (page, service) => {
       await ordersWith(service, (lists) => {
-        lists.withdrawals = lists.withdrawals.map((order) => ({ ...order, txn_id: ID, target_address: ADDRESS }));
+        lists.withdrawals = lists.withdrawals.map((order, at) => (at === 0 ? { ...order, txn_id: ID, target_address: ADDRESS } : order));
       });
       await historyOf(page);
       await page.getByRole('tab', { name: 'Withdrawal' }).click();
@@ -121,7 +122,7 @@ const cases: LongCase[] = [
         'GET',
         'user-trades',
       );
-      const pending = trades.pending.map((trade) => ({ ...trade, txn_id: long('KXID'), token_to_send: SYMBOL }));
+      const pending = trades.pending.map((trade, at) => (at === 0 ? { ...trade, txn_id: long('KXID'), token_to_send: SYMBOL } : trade));
       await plant(service, '/api/user-trades', { ...trades, pending });
       await logInThroughUi(page, ALICE, DEMO_PASSWORD);
       await tabButton(page, 'Trades').click();
@@ -132,7 +133,7 @@ const cases: LongCase[] = [
     name: 'an authenticator key, too long for a QR code, shown as text with a note',
     mark: 'KEYLONG',
     open: async (page, service) => {
-      await plant(service, '/api/generate-otp-key', { status: 'success', key: long('KEYLONG', 20_000) });
+      await plant(service, '/api/generate-otp-key', { status: 'success', key: long('KEYLONG', 5_000) });
       await openSettings(page, ALICE);
       await settingsRow(page, 'Authenticator App').click();
       await expect(page.getByText('Too long to show as a QR code: copy it instead.')).toBeVisible({ timeout: 10_000 });

@@ -16,6 +16,7 @@ import { FormInput } from '../../ui/FormInput';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
 import { fonts, globalStyles } from '../../ui/theme';
+import { touchTarget } from '../../ui/touchTarget';
 import { CoinBox } from './orders/CoinBox';
 import { FundsHeader } from './orders/FundsHeader';
 import { amountValid } from './orders/rules';
@@ -80,7 +81,7 @@ export function Deposit() {
         />
         <View style={styles.listing}>
           <Text style={[styles.small, { color: theme.greyColor2 }]}>Cryptocurrency not listed? </Text>
-          <Pressable accessibilityRole="link" onPress={() => goTo('RequestCoinListing')}>
+          <Pressable accessibilityRole="link" onPress={() => goTo('RequestCoinListing')} style={styles.linkTarget}>
             <Text style={[styles.small, styles.link, { color: theme.primaryColor }]}>Request coin listing here</Text>
           </Pressable>
         </View>
@@ -124,6 +125,7 @@ const styles = StyleSheet.create({
   listing: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
   small: { fontFamily: fonts.anuphan, fontSize: 13 },
   link: { textDecorationLine: 'underline' },
+  linkTarget: touchTarget({ height: 17 }),
   amount: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, fontFamily: fonts.robotoSemiBold },
   proceed: { marginTop: 28 },
 });

@@ -361,14 +361,14 @@ export function Withdrawal() {
             />
             {emailMode ? (
               receivedCode.length < 5 ? (
-                <Pressable onPress={getOTPCode} accessibilityRole="button" hitSlop={8}>
+                <Pressable onPress={getOTPCode} accessibilityRole="button" hitSlop={8} style={styles.codeLink}>
                   <Text style={[styles.max, { color: theme.primaryColor }]}>Get code</Text>
                 </Pressable>
               ) : (
                 <Text style={[styles.hint, { color: theme.greyColor }]}>Code sent!</Text>
               )
             ) : (
-              <Pressable onPress={() => void handlePasteFromClipboard()} accessibilityRole="button" hitSlop={8}>
+              <Pressable onPress={() => void handlePasteFromClipboard()} accessibilityRole="button" hitSlop={8} style={styles.pasteLink}>
                 <Text style={[styles.max, { color: theme.primaryColor }]}>Paste</Text>
               </Pressable>
             )}
@@ -420,7 +420,9 @@ const styles = StyleSheet.create({
   rule: { height: 1, marginBottom: 8 },
   footer: { paddingHorizontal: 16, paddingBottom: 16 },
   sheet: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
-  cancel: { alignSelf: 'flex-end' },
+  cancel: { alignSelf: 'flex-end', ...touchTarget({ height: 23 }) },
+  codeLink: touchTarget({ height: 18 }),
+  pasteLink: touchTarget({ width: 36, height: 18 }),
   cancelText: { fontFamily: fonts.anuphan, fontSize: 12, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, overflow: 'hidden' },
   sheetTitle: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center' },
   sheetText: { fontFamily: fonts.anuphan, fontSize: 14, textAlign: 'center', lineHeight: 20 },

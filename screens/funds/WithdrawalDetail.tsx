@@ -17,6 +17,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { shown, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles } from '../../ui/theme';
+import { touchTarget } from '../../ui/touchTarget';
 import { DetailRow } from './orders/DetailRow';
 import { FundsHeader } from './orders/FundsHeader';
 import { orderFace } from './orders/rules';
@@ -105,7 +106,7 @@ export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>)
                 <Text style={[styles.value, styles.grow, { color: theme.color }]} accessibilityLabel="Order Id">
                   {txnId}
                 </Text>
-                <Pressable onPress={copyId} accessibilityRole="button" accessibilityLabel="Copy order ID" hitSlop={10}>
+                <Pressable onPress={copyId} accessibilityRole="button" accessibilityLabel="Copy order ID" hitSlop={10} style={styles.copy}>
                   <Ionicons name="copy-outline" size={20} color={theme.primaryColor} />
                 </Pressable>
               </View>
@@ -145,6 +146,7 @@ const styles = StyleSheet.create({
   amountLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
   value: { fontFamily: fonts.robotoSemiBold, fontSize: 15 },
   grow: { flex: 1 },
+  copy: touchTarget({ width: 20, height: 23 }),
   tag: { fontFamily: fonts.anuphan, fontSize: 11, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   info: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
