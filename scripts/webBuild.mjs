@@ -41,6 +41,7 @@ export function ensureWebBuild({ force = false } = {}) {
   }
   preloadFonts(distDir);
   describePage(distDir);
+  htmlAttributeNames(distDir);
 }
 
 // What search engines and link previews show for the page.
@@ -51,6 +52,17 @@ export function describePage(dir) {
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes('<meta name="description"')) return;
   writeFileSync(indexFile, html.replace('</title>', `</title>\n    <meta name="description" content="${DESCRIPTION}" />`));
+}
+
+/**
+ * The export's page template writes one attribute in its React spelling, which browsers do
+ * not read: `<meta httpEquiv=…>` is `<meta http-equiv=…>` in HTML.
+ */
+export function htmlAttributeNames(dir) {
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const fixed = html.replace(/<meta([^>]*?)\shttpEquiv=/g, '<meta$1 http-equiv=');
+  if (fixed !== html) writeFileSync(indexFile, fixed);
 }
 
 function filesUnder(dir) {

@@ -516,7 +516,22 @@ const TARGET_ROWS: TargetRow[] = [
   {
     screen: 'deposit',
     reach: (page) => openFromWallet(page, ALICE, 'Deposit'),
-    controls: [button('Back'), button('Orders history')],
+    controls: [button('Back'), button('Orders history'), link('Request coin listing here')],
+  },
+  {
+    screen: 'withdrawal code sheet, e-mail code',
+    reach: async (page) => void (await openWithdrawalCodeSheet(page)),
+    controls: [button('Cancel'), button('Get code')],
+  },
+  {
+    screen: 'withdrawal detail',
+    reach: async (page) => {
+      await openFromWallet(page, ALICE, 'Orders History');
+      await page.getByRole('tab', { name: 'Withdrawal' }).click();
+      await page.getByLabel('Withdrawal orders', { exact: true }).getByRole('button').first().click();
+      await expect(header(page, 'Withdrawal Request')).toBeVisible();
+    },
+    controls: [button('Close'), button('Copy order ID')],
   },
   {
     screen: 'withdrawal',

@@ -229,10 +229,14 @@ const sheetFields: SheetField[] = [
 
 test.describe('a field in a sheet keeps every key', () => {
   for (const item of sheetFields) {
-    test(`${item.name}, typed 5 ms a key`, async ({ page, service }) => {
+    test(`${item.name}, typed 5 ms a key on a slow machine`, async ({ page, service }) => {
       const input = await item.open(page, service);
       await input.click();
+      // A phone-like processor: six times slower than the test machine's.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
       await input.pressSequentially(item.text, { delay: 5 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await expect(input).toHaveValue(item.text);
     });
   }
@@ -266,18 +270,28 @@ test('while the busy cover shows, no key or click reaches the screen under it', 
   await openFromWallet(page, ALICE, 'Deposit');
   await expect(page.getByLabel('Coin symbol', { exact: true })).toHaveText('BTC');
   await page.getByLabel('Enter Amount', { exact: true }).fill('0.75');
-  await service.fault('/api/make-deposit', { kind: 'delay', ms: 1500 }, 1);
+  await service.fault('/api/make-deposit', { kind: 'delay', ms: 2000 }, 1);
   const history = page.getByRole('button', { name: 'Orders history', exact: true });
+  const [x, y] = await centre(history);
   await page.getByRole('button', { name: 'Proceed', exact: true }).click();
   await expect(page.getByTestId('busy-overlay')).toBeVisible();
-  // The keyboard's way to the header's button, and a click on it.
-  for (let i = 0; i < 6; i += 1) await page.keyboard.press('Shift+Tab');
+  // The header's button, reached as a keyboard user would, and pressed; then clicked.
+  await page.evaluate(() => {
+    const button = Array.from(document.querySelectorAll<HTMLElement>('[aria-label="Orders history"]')).find(
+      (element) => element.getClientRects().length > 0,
+    );
+    button?.focus();
+  });
   await page.keyboard.press('Enter');
   await page.keyboard.press(' ');
-  await page.mouse.click(...(await centre(history)));
-  await expect(header(page, 'Deposit  0.75 BTC')).toBeVisible();
+  await page.mouse.click(x, y);
+  await expect(page.getByTestId('busy-overlay')).toBeVisible();
   await expect(header(page, 'Transaction History')).toHaveCount(0);
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+
+  await expect(header(page, 'Deposit  0.75 BTC')).toBeVisible();
+  // Nothing was opened under the cover: the way back leads to the form.
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await expect(header(page, 'Fund exchange account')).toBeVisible();
 });
 
 async function centre(target: Locator): Promise<[number, number]> {
