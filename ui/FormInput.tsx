@@ -1,6 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
+import { enterMovesOn } from './nextField';
 import { fonts, globalStyles, palette } from './theme';
 
 export type FormInputProps = TextInputProps & {
@@ -18,6 +19,7 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
       placeholderTextColor={placeholderTextColor ?? globalStyles().greyColor}
       style={[formInputStyles.input, style, extraStyle, backgroundColor ? { backgroundColor } : null]}
       {...rest}
+      {...enterMovesOn(rest)}
     />
   );
 });

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
-import { palette } from './theme';
+import { fonts, palette } from './theme';
 
 // How far the user must pull (touch) or scroll up past the top (wheel) to refresh.
 const PULL_DISTANCE = 64;
@@ -34,6 +34,7 @@ export function PullToRefresh({
   const box = useRef<View>(null);
   // How far the current pull has come, 0 to 1 (1: letting go refreshes).
   const [pull, setPull] = useState(0);
+  const [keyFocus, setKeyFocus] = useState(false);
   const latest = useRef({ refreshing, onRefresh, enabled });
   useLayoutEffect(() => {
     latest.current = { refreshing, onRefresh, enabled };
@@ -112,6 +113,20 @@ export function PullToRefresh({
           />
         </View>
       ) : null}
+      {/* The keyboard's way to refresh: the first stop of the list, drawn once it has the focus. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Refresh"
+        disabled={!enabled}
+        onPress={() => {
+          if (!refreshing && enabled) onRefresh?.();
+        }}
+        onFocus={() => setKeyFocus(true)}
+        onBlur={() => setKeyFocus(false)}
+        style={keyFocus ? styles.refresh : styles.refreshHidden}
+      >
+        <Text style={styles.refreshText}>Refresh</Text>
+      </Pressable>
       {children}
     </View>
   );
@@ -120,4 +135,24 @@ export function PullToRefresh({
 const styles = StyleSheet.create({
   box: { flex: 1 },
   indicator: { alignItems: 'center', paddingVertical: 8 },
+  refresh: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    zIndex: 1,
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: palette.alertBox,
+  },
+  // Out of sight, not out of reach: a pointer never meets it, the Tab key does.
+  refreshHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  refreshText: { color: palette.white, fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
 });
+
+/** How the page is refreshed, in the words of the web: a wheel or the keyboard, not a finger. */
+export function refreshHint(phoneWords: string): string {
+  return phoneWords.replace(/^Pull( down)? to refresh/, 'Scroll up at the top, or Tab to Refresh, to refresh');
+}

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import Ionicons from './icons/Ionicons';
+import { enterMovesOn } from './nextField';
 import { fonts, palette } from './theme';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
@@ -71,6 +72,7 @@ export const TextField = forwardRef<TextInput, TextInputProps & { borderColor?: 
       returnKeyType="done"
       keyboardAppearance="dark"
       {...props}
+      {...enterMovesOn(props)}
       onFocus={ring.onFocus}
       onBlur={ring.onBlur}
       accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
@@ -102,6 +104,7 @@ export function PasswordField({
         returnKeyType="done"
         keyboardAppearance="dark"
         {...props}
+        {...enterMovesOn(props)}
         placeholder={placeholder}
         accessibilityLabel={props.accessibilityLabel ?? placeholder}
         selectionColor={selectionColor}

@@ -91,7 +91,7 @@ test.describe('the trade road', () => {
     await expect(page.getByText('Transaction Complete', { exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(roomValue(page, 'Transfer to you')).toHaveText('Released');
     await expect(roomValue(page, 'Your payment')).toHaveText('Paid');
-    await expect(page.getByText('Pull down to refresh page', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Scroll up at the top, or Tab to Refresh, to refresh page', { exact: true })).toHaveCount(0);
 
     await pullRoom(bob.page);
     await expect(bob.page.getByText('Transaction Complete', { exact: true })).toBeVisible();

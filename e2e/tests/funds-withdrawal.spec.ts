@@ -55,7 +55,7 @@ async function expectOrderShown(page: Page, order: Order): Promise<void> {
   await expect(page.getByText('Processing your order..', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Order Id', { exact: true }).filter({ visible: true })).toHaveText(order.txn_id);
   await expect(page.getByLabel('Withdrawal Address', { exact: true })).toHaveText(ADDRESS);
-  await expect(page.getByText('Pull to refresh order status', { exact: true })).toBeVisible();
+  await expect(page.getByText('Scroll up at the top, or Tab to Refresh, to refresh order status', { exact: true })).toBeVisible();
 }
 
 test.describe('withdrawal', () => {
@@ -208,7 +208,7 @@ test.describe('withdrawal', () => {
     await page.getByRole('tab', { name: 'Withdrawal' }).click();
     await page.getByLabel('Withdrawal orders', { exact: true }).getByRole('button', { name: new RegExp(waiting.txn_id) }).click();
     await expect(header(page, 'Withdrawal Request')).toBeVisible();
-    await expect(page.getByText('Pull to refresh order status', { exact: true })).toBeVisible();
+    await expect(page.getByText('Scroll up at the top, or Tab to Refresh, to refresh order status', { exact: true })).toBeVisible();
     expect(details).toHaveLength(0);
 
     await page.getByRole('button', { name: 'Copy order ID', exact: true }).click();
@@ -219,7 +219,7 @@ test.describe('withdrawal', () => {
     await pull(page, page.getByLabel('Withdrawal order', { exact: true }).filter({ visible: true }));
     await expect(page.getByText('Withdrawal completed successfully.', { exact: true })).toBeVisible();
     await expect(page.getByLabel('Wallet Address', { exact: true })).toHaveText(waiting.target_address);
-    await expect(page.getByText('Pull to refresh order status', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Scroll up at the top, or Tab to Refresh, to refresh order status', { exact: true })).toHaveCount(0);
     expect(details).toHaveLength(1);
   });
 });

@@ -18,7 +18,7 @@ import { CustomButton } from '../../ui/CustomButton';
 import Ionicons from '../../ui/icons/Ionicons';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullToRefresh, refreshHint } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import type { SheetHandle } from '../../ui/Sheet';
 import { fonts, globalStyles, palette } from '../../ui/theme';
@@ -239,7 +239,7 @@ export function TradeRoom({ route, navigation }: MainScreenProps<'TradeRoom'>) {
             />
           )}
           {noParty ? <CustomButton text="Cancel trade" variant="grey" onPress={openTerminate} /> : null}
-          <Text style={[styles.hint, { color: theme.greyColor }]}>Pull down to refresh page</Text>
+          <Text style={[styles.hint, { color: theme.greyColor }]}>{refreshHint('Pull down to refresh page')}</Text>
         </View>
       ) : null}
 

@@ -13,7 +13,7 @@ import { useServerData } from '../../core/serverData';
 import { capitalizeWords } from '../../ui/coins';
 import Ionicons from '../../ui/icons/Ionicons';
 import { Notify } from '../../ui/Notify';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullToRefresh, refreshHint } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { shown, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles } from '../../ui/theme';
@@ -126,7 +126,7 @@ export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>)
         )}
       </ScrollView>
       {face === 'waiting' ? (
-        <Text style={[styles.footer, { color: theme.greyColor2 }]}>Pull to refresh order status</Text>
+        <Text style={[styles.footer, { color: theme.greyColor2 }]}>{refreshHint('Pull to refresh order status')}</Text>
       ) : null}
       <Notify visible={notice.shown} message={notice.text} />
     </Screen>
