@@ -120,6 +120,7 @@ describe('what each reply gives the screen', () => {
     { name: 'a status the service never uses is no success', reply: { status: 'pending' }, send: () => deleteDeposit(7), expected: failedInvalid },
     // The mail may have gone out: a success without the code is one the screen cannot use.
     { name: 'a mailed code without the code is a reply the screen cannot use', reply: { status: 'success' }, send: () => sendToken(), expected: failedInvalid },
+    { name: 'a mailed code given as empty is no code either', reply: { status: 'success', token: '' }, send: () => sendToken(), expected: failedInvalid },
     { name: 'a mailed code is handed on', reply: { status: 'success', token: '123456' }, send: () => sendToken(), expected: { kind: 'ok', value: '123456' } },
     { name: 'a code check without its verdict is broken', reply: { status: 'success' }, send: () => verifyAuthToken('1'), expected: failedInvalid },
     { name: 'a code check says false', reply: { status: 'success', valid: false }, send: () => verifyAuthToken('1'), expected: { kind: 'ok', value: false } },
