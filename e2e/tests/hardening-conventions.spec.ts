@@ -176,7 +176,14 @@ test('a list and a detail refresh from the keyboard', async ({ page }) => {
   await expect.poll(() => details.length).toBe(1);
 });
 
-type Arrival = { screen: string; reach: (page: Page) => Promise<void>; heading: string; title: string };
+type Arrival = {
+  screen: string;
+  reach: (page: Page) => Promise<void>;
+  heading: string;
+  title: string;
+  /** A home tab opened from the tab bar: the focus stays on its tab, where the arrow keys go on. */
+  tabKeepsFocus?: string;
+};
 
 /** Screens reached by a press: the focus starts on the new screen's heading, the tab is titled by it. */
 const ARRIVALS: Arrival[] = [
@@ -199,6 +206,31 @@ const ARRIVALS: Arrival[] = [
     title: 'Transaction History – Kelvaro',
   },
   {
+    screen: 'exchange tab',
+    reach: (page) => logInThroughUi(page, ALICE, DEMO_PASSWORD),
+    heading: 'OTC Exchange',
+    title: 'OTC Exchange – Kelvaro',
+  },
+  {
+    screen: 'trades tab',
+    reach: async (page) => {
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await tabButton(page, 'Trades').click();
+    },
+    heading: 'Exchange Orders',
+    title: 'Exchange Orders – Kelvaro',
+    tabKeepsFocus: 'Trades',
+  },
+  {
+    screen: 'settings tab',
+    reach: (page) => openSettings(page, ALICE),
+    heading: 'Settings',
+    title: 'Settings – Kelvaro',
+    tabKeepsFocus: 'Settings',
+  },
+  { screen: 'withdrawal', reach: (page) => openFromWallet(page, ALICE, 'Withdraw'), heading: 'Withdraw crypto', title: 'Withdraw crypto – Kelvaro' },
+  { screen: 'trade room', reach: tradeRoom, heading: 'Exchange Dashboard', title: 'Exchange Dashboard – Kelvaro' },
+  {
     screen: 'change password',
     reach: async (page) => {
       await openSettings(page, ALICE);
@@ -216,7 +248,8 @@ test.describe('each new screen is titled by its heading, which takes the focus; 
       const heading = page.getByRole('heading', { level: 1, name: arrival.heading, exact: true }).filter({ visible: true });
       await expect(heading).toBeVisible();
       await expect(page).toHaveTitle(arrival.title);
-      await expect(heading).toBeFocused();
+      if (arrival.tabKeepsFocus) await expect(tabButton(page, arrival.tabKeepsFocus)).toBeFocused();
+      else await expect(heading).toBeFocused();
       await expect(page.getByRole('main')).toHaveCount(1);
       await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
     });
