@@ -1,5 +1,6 @@
 const HOLDS = new Map<HTMLElement, number>();
 const HELD_MARK = 'data-held-behind';
+const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
 // The alerts' host: an alert asked for while a cover or sheet shows lies over it and must
 // stay answerable.
 const KEEP_LIVE = '[data-keep-live]';
@@ -32,8 +33,7 @@ function release(element: HTMLElement): void {
 /**
  * Makes everything in the page but `layer` (and the alerts) inert while it shows: no key,
  * click or screen reader reaches what lies under a busy cover or a modal sheet. Layers may
- * overlap (a cover over a sheet); each release gives back only its own hold. A focus left
- * under the layer is taken off, and comes back on release if it still can.
+ * overlap (a cover over a sheet); each release gives back only its own hold.
  */
 export function holdBehind(layer: unknown): () => void {
   if (!(layer instanceof HTMLElement)) return () => {};
@@ -49,14 +49,18 @@ export function holdBehind(layer: unknown): () => void {
       held.push(sibling);
     }
   }
-  const focus = document.activeElement;
-  const before = focus instanceof HTMLElement && !layer.contains(focus) ? focus : null;
-  if (before && before !== document.body) before.blur();
-  return () => {
-    held.forEach(release);
-    const now = document.activeElement;
-    if (before?.isConnected && (now === null || now === document.body) && before.closest('[inert]') === null) {
-      before.focus({ preventScroll: true });
+  // A focus left under the layer stays where it is (a dialog shown meanwhile hands it back
+  // there when it closes), but the keys it would take are swallowed until the release.
+  const swallow = (event: KeyboardEvent) => {
+    const target = event.target;
+    if (target instanceof Element && target.closest('[inert]') !== null) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
     }
+  };
+  for (const type of KEY_EVENTS) document.addEventListener(type, swallow, true);
+  return () => {
+    for (const type of KEY_EVENTS) document.removeEventListener(type, swallow, true);
+    held.forEach(release);
   };
 }
