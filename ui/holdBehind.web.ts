@@ -49,8 +49,8 @@ export function holdBehind(layer: unknown): () => void {
       held.push(sibling);
     }
   }
-  // A focus left under the layer stays where it is (a dialog shown meanwhile hands it back
-  // there when it closes), but the keys it would take are swallowed until the release.
+  // Keys aimed at what lies under the layer (a focus the browser has not yet moved off it)
+  // are swallowed until the release.
   const swallow = (event: KeyboardEvent) => {
     const target = event.target;
     if (target instanceof Element && target.closest('[inert]') !== null) {
@@ -59,8 +59,15 @@ export function holdBehind(layer: unknown): () => void {
     }
   };
   for (const type of KEY_EVENTS) document.addEventListener(type, swallow, true);
+  const focus = document.activeElement;
+  const before = focus instanceof HTMLElement && focus !== document.body && !layer.contains(focus) ? focus : null;
   return () => {
     for (const type of KEY_EVENTS) document.removeEventListener(type, swallow, true);
     held.forEach(release);
+    // The browser drops the focus of a control made inert: it comes back once it can.
+    const now = document.activeElement;
+    if (before?.isConnected && (now === null || now === document.body) && before.closest('[inert]') === null) {
+      before.focus({ preventScroll: true });
+    }
   };
 }

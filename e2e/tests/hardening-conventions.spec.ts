@@ -34,13 +34,20 @@ test('the pay dialog is named for what it asks', async ({ page }) => {
   await expect(page.getByRole('dialog', { name: 'No trading party yet' })).toBeVisible();
 });
 
-type TabList = { name: string; reach: (page: Page) => Promise<void>; tabs: string[] };
+type TabList = {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+  tabs: string[];
+  /** The second tab's page, once shown. */
+  shown?: (page: Page) => Promise<void>;
+};
 
 const TAB_LISTS: TabList[] = [
   {
     name: 'the home tab bar',
     reach: (page) => logInThroughUi(page, ALICE, DEMO_PASSWORD),
     tabs: ['Wallets', 'Trades', 'Exchange', 'Support', 'Settings'],
+    shown: (page) => expect(page.getByRole('heading', { name: 'Exchange Orders', exact: true })).toBeVisible(),
   },
   { name: 'the exchange tab\'s pages', reach: (page) => logInThroughUi(page, ALICE, DEMO_PASSWORD), tabs: ['Start trade', 'Join a trade'] },
   {
@@ -66,6 +73,8 @@ test.describe('a tab list answers the keys of the tab pattern', () => {
       await tab(second).focus();
       await page.keyboard.press(' ');
       await expect(tab(second)).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(second)).toBeFocused();
+      await list.shown?.(page);
       // The arrows move to the tab beside and select it, round from the first to the last.
       await page.keyboard.press('ArrowLeft');
       await expect(tab(first)).toBeFocused();
