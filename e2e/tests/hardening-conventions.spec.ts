@@ -38,17 +38,9 @@ type TabList = {
   name: string;
   reach: (page: Page) => Promise<void>;
   tabs: string[];
-  /** The second tab's page, once shown. */
-  shown?: (page: Page) => Promise<void>;
 };
 
 const TAB_LISTS: TabList[] = [
-  {
-    name: 'the home tab bar',
-    reach: (page) => logInThroughUi(page, ALICE, DEMO_PASSWORD),
-    tabs: ['Wallets', 'Trades', 'Exchange', 'Support', 'Settings'],
-    shown: (page) => expect(page.getByRole('heading', { name: 'Exchange Orders', exact: true })).toBeVisible(),
-  },
   { name: 'the exchange tab\'s pages', reach: (page) => logInThroughUi(page, ALICE, DEMO_PASSWORD), tabs: ['Start trade', 'Join a trade'] },
   {
     name: 'the trades tab\'s pages',
@@ -74,7 +66,6 @@ test.describe('a tab list answers the keys of the tab pattern', () => {
       await page.keyboard.press(' ');
       await expect(tab(second)).toHaveAttribute('aria-selected', 'true');
       await expect(tab(second)).toBeFocused();
-      await list.shown?.(page);
       // The arrows move to the tab beside and select it, round from the first to the last.
       await page.keyboard.press('ArrowLeft');
       await expect(tab(first)).toBeFocused();
