@@ -26,65 +26,89 @@ export type ServerDataOptions<T> = {
   onData?: (value: T) => void;
   /** False holds the first load back until it turns true. */
   enabled?: boolean;
+  /**
+   * Whose data this is (compared with `Object.is`). When it changes, what loaded for the old
+   * key is no longer given, the first load for the new key starts at once instead of joining
+   * one still running for the old key, and a reply that comes for an old key is dropped.
+   */
+  key?: unknown;
 };
+
+type Held<T> = { key: unknown; data: T | undefined; loading: boolean };
 
 /**
  * The one way a screen reads the service. It loads when the screen first shows (and when
  * `enabled` turns true), and again only when asked: no retries, no polling, no reload on
- * focus. A load asked for while one is running joins it instead of sending a second
- * request. Completions that find the screen gone are dropped.
+ * focus. A load asked for while one for the same key is running joins it instead of
+ * sending a second request. Completions that find the screen gone are dropped.
  */
 export function useServerData<T>(load: () => Promise<StatusResult<T>>, options: ServerDataOptions<T> = {}): ServerData<T> {
-  const { enabled = true } = options;
+  const { enabled = true, key } = options;
   const { alive } = useScreenLife();
-  const [data, setData] = useState<T | undefined>(undefined);
-  const [loading, setLoading] = useState(enabled);
+  const [held, setHeld] = useState<Held<T>>({ key, data: undefined, loading: enabled });
   const [refreshing, setRefreshing] = useState(false);
-  const inFlight = useRef<Promise<void> | undefined>(undefined);
-  // Loads use the caller's latest loader and handlers, whatever identity they have.
-  const latest = useRef({ load, options });
+  const inFlight = useRef<{ key: unknown; pending?: Promise<void> } | undefined>(undefined);
+  // Loads use the caller's latest loader, handlers and key, whatever identity they have.
+  const latest = useRef({ load, options, key });
   useLayoutEffect(() => {
-    latest.current = { load, options };
+    latest.current = { load, options, key };
   });
 
   const run = useCallback(
     (pulled: boolean): Promise<void> => {
       if (pulled) setRefreshing(true);
-      if (inFlight.current) return inFlight.current;
-      const pending = (async () => {
+      const asked = latest.current.key;
+      const running = inFlight.current;
+      if (running?.pending && Object.is(running.key, asked)) return running.pending;
+      const current = () => alive() && Object.is(latest.current.key, asked);
+      const entry: { key: unknown; pending?: Promise<void> } = { key: asked };
+      inFlight.current = entry;
+      entry.pending = (async () => {
         try {
           const result = await latest.current.load();
-          if (!alive()) return;
+          if (!current()) return;
           if (result.kind === 'ok') {
-            setData(result.value);
+            setHeld({ key: asked, data: result.value, loading: false });
             latest.current.options.onData?.(result.value);
           } else if (result.kind !== 'unnamed') {
             // A status the screen gives no meaning to changes nothing on it.
             latest.current.options.onProblem?.(result);
           }
         } finally {
-          inFlight.current = undefined;
-          if (alive()) {
-            setLoading(false);
+          if (inFlight.current === entry) inFlight.current = undefined;
+          if (current()) {
+            setHeld((was) => (Object.is(was.key, asked) ? { ...was, loading: false } : { key: asked, data: undefined, loading: false }));
             setRefreshing(false);
           }
         }
       })();
-      inFlight.current = pending;
-      return pending;
+      return entry.pending;
     },
     [alive],
   );
 
   useEffect(() => {
-    // Starting the first load is this effect's whole job; its state changes come after the request.
+    // Starting the first load (for each key) is this effect's whole job; its state changes come after the request.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (enabled) void run(false);
-  }, [enabled, run]);
+  }, [enabled, run, key]);
 
   const reload = useCallback(() => run(false), [run]);
   const refresh = useCallback(() => run(true), [run]);
-  return { data, loading, refreshing, reload, refresh, setData };
+  const setData = useCallback((next: T | undefined) => {
+    const mine = latest.current.key;
+    setHeld((was) => ({ key: mine, data: next, loading: Object.is(was.key, mine) && was.loading }));
+  }, []);
+  // Until a load for the present key has settled, there is nothing of its own to give.
+  const own = Object.is(held.key, key);
+  return {
+    data: own ? held.data : undefined,
+    loading: own ? held.loading : enabled,
+    refreshing,
+    reload,
+    refresh,
+    setData,
+  };
 }
 
 /**

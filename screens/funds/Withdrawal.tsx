@@ -2,8 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sendToken, verifyAuthToken, withdraw, type WithdrawalRequest } from '../../core/api/orders';
-import { fetchBalance } from '../../core/api/wallets';
 import { pasteFromClipboard } from '../../core/clipboard';
+import { useCoinBalance } from '../../core/coinBalance';
 import { goTo } from '../../core/navigation';
 import { alertTable } from '../../core/notice';
 import type { CoinRecord } from '../../core/records';
@@ -37,7 +37,6 @@ import {
 } from './orders/rules';
 
 const withdrawalNotices = alertTable('Server error', { text: 'Could not connect to server' });
-const BALANCE_FAILED = { title: 'Server error', message: 'Could not fetch balance' };
 const WITHDRAW_REFUSED = 'Server error';
 const EMAIL_CODE_WRONG = 'Code is invalid. check your email for the correct code';
 const APP_CODE_WRONG = 'Code is invalid. check your authenticator app for the new correct code';
@@ -61,7 +60,6 @@ export function Withdrawal() {
   const [iconRound, setIconRound] = useState(0);
   const [form, setForm] = useState<WithdrawalForm>(emptyWithdrawalForm);
   const [code, setCode] = useState('');
-  const [balance, setBalance] = useState<number | string>(0);
   const [amountTooLarge, setAmountTooLarge] = useState(false);
   const [codeError, setCodeError] = useState<string | undefined>(undefined);
   const [emailMode, setEmailMode] = useState(false);
@@ -74,41 +72,30 @@ export function Withdrawal() {
   // One authenticator check and one withdrawal per press: the check runs without the busy
   // overlay, so a second "Submit" before its reply must find this taken.
   const checking = useRef(false);
-  // Only the reply to the latest balance request counts: a slow reply for a coin the user
-  // has since left must not show as the new coin's balance.
-  const balanceRound = useRef(0);
+  // Undefined until the chosen coin's own balance has come.
+  const { balance, reload: reloadBalance } = useCoinBalance(selectedCoin);
 
   const formValid = withdrawalFormValid(form);
   const symbol = (selectedCoin?.token_symbol ?? '').toUpperCase();
 
-  const fetchCoinBalance = useCallback(
-    async (coin: CoinRecord) => {
-      const round = ++balanceRound.current;
-      const result = await fetchBalance(coin);
-      if (!alive() || round !== balanceRound.current) return;
-      if (result.kind === 'ok') setBalance(result.value);
-      else alertNotice(BALANCE_FAILED);
-    },
-    [alive],
-  );
-
-  const handleLoadInitialCoins = useCallback(
-    (first: CoinRecord | undefined) => {
-      if (!first) return;
-      setSelectedCoin(first);
-      setCoinsLoaded(true);
-      void fetchCoinBalance(first);
-    },
-    [fetchCoinBalance],
-  );
+  // The balance hook asks for each new coin record; every choice reads its balance afresh,
+  // so the record already chosen is asked for again.
+  const handleLoadInitialCoins = useCallback((first: CoinRecord | undefined) => {
+    if (!first) return;
+    setSelectedCoin(first);
+    setCoinsLoaded(true);
+    // A check made against the coin left behind says nothing of this one.
+    setAmountTooLarge(false);
+  }, []);
 
   const handleTokenSelect = useCallback(
     (coin: CoinRecord) => {
+      if (coin === selectedCoin) void reloadBalance();
       setSelectedCoin(coin);
       setIconRound((round) => round + 1);
-      void fetchCoinBalance(coin);
+      setAmountTooLarge(false);
     },
-    [fetchCoinBalance],
+    [selectedCoin, reloadBalance],
   );
 
   const handleChangeText = (field: keyof WithdrawalForm, text: string) => {
@@ -121,7 +108,9 @@ export function Withdrawal() {
     setCodeError(undefined);
   };
 
-  const setMax = () => handleChangeText('amount', String(balance));
+  const setMax = () => {
+    if (balance !== undefined) handleChangeText('amount', String(balance));
+  };
 
   const proceed = () => {
     const cover = balanceCovers(balance, form.amount);
@@ -162,7 +151,7 @@ export function Withdrawal() {
       const result = await withdraw(request);
       setBusy(false);
       if (result.kind === 'ok') {
-        if (selectedCoin) void fetchCoinBalance(selectedCoin);
+        void reloadBalance();
         setForm(emptyWithdrawalForm);
         // A code is good for one withdrawal: the next one asks for a new code.
         setCode('');
@@ -303,11 +292,11 @@ export function Withdrawal() {
           </View>
           <View style={[styles.rule, { backgroundColor: theme.borderColor }]} />
           <Text style={[styles.hint, { color: theme.greyColor2 }]} accessibilityLabel="Available balance">
-            {`Available balance: ${String(balance)} ${symbol}`}
+            {`Available balance: ${balance === undefined ? '***' : String(balance)} ${symbol}`}
           </Text>
           {amountTooLarge ? (
             <Text style={[styles.hint, { color: theme.errorText }]} accessibilityRole="alert">
-              {` Amount must not exceed ${String(balance)} ${symbol} `}
+              {` Amount must not exceed ${String(balance ?? '')} ${symbol} `}
             </Text>
           ) : null}
         </View>

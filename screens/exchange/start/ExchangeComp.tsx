@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createEscrow } from '../../../core/api/trades';
-import { fetchBalance } from '../../../core/api/wallets';
+import { useCoinBalance } from '../../../core/coinBalance';
 import { goTo } from '../../../core/navigation';
 import { alertTable, type Notice, type ReportTable } from '../../../core/notice';
 import type { CoinRecord } from '../../../core/records';
 import { asProblem, useReport } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
-import { useServerData } from '../../../core/serverData';
 import { useSubmitLock } from '../../../core/submitLock';
 import { capitalizeWords, CoinPickerSheet, type CoinPickerHandle } from '../../../ui/coins';
 import { CustomButton } from '../../../ui/CustomButton';
@@ -26,7 +25,6 @@ import { CoinSelector } from './CoinSelector';
 type Side = 'send' | 'receive';
 
 const offerNotices = alertTable('Server error', 'detail');
-const BALANCE_NOTICE: Notice = { title: 'Server error', message: 'Could not fetch balance' };
 const INVALID_PAIR: Notice = {
   title: 'Request Aborted!',
   message:
@@ -34,8 +32,6 @@ const INVALID_PAIR: Notice = {
 };
 // The sheet only ever shows this screen's own notices and the service's refusal of an offer.
 const sheetNotices: ReportTable = { ...offerNotices, refused: { title: 'Request Aborted!' } };
-
-type Balance = { coin: CoinRecord; balance: number | string };
 
 /** The Start trade page: the pair, the two amounts and the offer. */
 export function ExchangeComp() {
@@ -56,42 +52,15 @@ export function ExchangeComp() {
   const { report } = useReport(offerNotices, 'alert');
   const { report: reportInSheet, sheet, notice, close: closeSheet } = useReport(sheetNotices, 'sheet');
 
-  // The balance belongs to the coin it was asked for. A coin chosen while a request for
-  // the previous one runs is asked for again once that request is done.
-  const sendRef = useRef(sendCoin);
-  useLayoutEffect(() => {
-    sendRef.current = sendCoin;
-  });
-  const askedFor = useRef<CoinRecord | undefined>(undefined);
-  const loadBalance = useCallback(async () => {
-    const coin = sendRef.current;
-    askedFor.current = coin;
-    if (!coin) return { kind: 'ok' as const, value: undefined };
-    const result = await fetchBalance(coin);
-    return result.kind === 'ok' ? { kind: 'ok' as const, value: { coin, balance: result.value } } : result;
-  }, []);
-  const balanceData = useServerData<Balance | undefined>(loadBalance, {
-    enabled: false,
-    onProblem: () => report(asProblem(BALANCE_NOTICE)),
-  });
-  const { reload: reloadBalance } = balanceData;
-  // A failed request keeps what was shown; nothing has come yet reads as 0.
-  const lastBalance = balanceData.data?.balance ?? 0;
-  const fetchCoinBalance = useCallback(async () => {
-    while (alive()) {
-      await reloadBalance();
-      if (askedFor.current === sendRef.current) return;
-    }
-  }, [alive, reloadBalance]);
-
-  useEffect(() => {
-    if (sendCoin) void fetchCoinBalance();
-  }, [sendCoin, fetchCoinBalance]);
+  // Each new send coin is asked for by the hook; undefined until that coin's own balance has come.
+  const { balance, reload: reloadBalance } = useCoinBalance(sendCoin);
 
   const handleLoadInitialCoins = useCallback((first: CoinRecord | undefined, second: CoinRecord | undefined) => {
     setSendCoin(first);
     setReceiveCoin(second);
     setCoinsLoaded(true);
+    // A check made against the coin left behind says nothing of the new one.
+    setInsufficient(false);
   }, []);
 
   // The picker gives its own light haptic as it opens.
@@ -103,10 +72,12 @@ export function ExchangeComp() {
   const handleTokenSelect = useCallback(
     (coin: CoinRecord) => {
       setRounds((was) => ({ ...was, [side]: was[side] + 1 }));
-      if (side === 'send') setSendCoin(coin);
-      else setReceiveCoin(coin);
+      if (side === 'send') {
+        setSendCoin(coin);
+        if (coin !== sendCoin) setInsufficient(false);
+      } else setReceiveCoin(coin);
     },
-    [side],
+    [side, sendCoin],
   );
 
   const handleChangeText = useCallback((member: keyof OfferForm, text: string) => {
@@ -127,7 +98,7 @@ export function ExchangeComp() {
     // The local checks answer at once: the busy overlay is only for the request.
     if (!sendCoin || !receiveCoin) return;
     const offer = buildOffer(sendCoin, receiveCoin, form);
-    const decision = decideOffer(offer, lastBalance);
+    const decision = decideOffer(offer, balance);
     if (decision === 'invalidPair') {
       reportInSheet(asProblem(INVALID_PAIR));
       return;
@@ -141,7 +112,7 @@ export function ExchangeComp() {
       const result = await createEscrow(offer);
       if (!alive()) return;
       if (result.kind === 'ok') {
-        void fetchCoinBalance();
+        void reloadBalance();
         setForm(emptyOfferForm);
         goTo('TradeRoom', result.value);
       } else if (result.kind === 'refused') {
@@ -176,7 +147,7 @@ export function ExchangeComp() {
             ) : null}
           </View>
           <Text style={[styles.available, { color: theme.greyColor2 }]} accessibilityLabel="Available balance">
-            Available: {unrounded(lastBalance)} {sendSymbol}
+            Available: {balance === undefined ? 'Loading..' : unrounded(balance)} {sendSymbol}
           </Text>
         </View>
         <View style={[styles.box, { backgroundColor: theme.exBox, borderColor: theme.borderColor }]}>

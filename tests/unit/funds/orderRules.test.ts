@@ -59,6 +59,8 @@ describe('the balance against the amount', () => {
     // Either side no number: neither test holds, nothing happens.
     ['1', 'abc', 'unknown'],
     ['', '1', 'unknown'],
+    // The chosen coin's balance has not come yet: not even 0 is checked against.
+    [undefined, '0.0001', 'unknown'],
   ] as const)('balance %j, amount %j → %s', (balance, amount, outcome) => {
     expect(balanceCovers(balance, amount)).toBe(outcome);
   });
