@@ -38,7 +38,7 @@ function keyedLoads() {
   return { hook, calls, call, problems, shown };
 }
 
-const failure: ApiResult<string> = { kind: 'failed', failure: { kind: 'noReply', description: 'offline' } };
+const failure: ApiResult<string> = { kind: 'failed', failure: { kind: 'noReply', description: 'offline', detail: '' } };
 
 const LOADING = { data: undefined, loading: true };
 const USDT_SHOWN = { data: '5000', loading: false };
