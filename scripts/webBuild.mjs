@@ -8,7 +8,8 @@ export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // KELVARO_DIST_DIR lets two checks run side by side on one checkout, each with its own build.
 export const distDir = process.env.KELVARO_DIST_DIR ? resolve(process.env.KELVARO_DIST_DIR) : join(root, 'dist');
 
-const SOURCES = ['app', 'contract', 'core', 'ui', 'screens', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+// scripts/ too: the export's post-processing (fonts, manifest, worker, headers) lives there.
+const SOURCES = ['app', 'contract', 'core', 'ui', 'screens', 'assets', 'scripts', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
 
 export function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -42,6 +43,14 @@ export function ensureWebBuild({ force = false } = {}) {
   preloadFonts(distDir);
   describePage(distDir);
   htmlAttributeNames(distDir);
+  // The installable app's files and the worker; last, as the worker lists every file of the export.
+  const finished = spawnSync(process.execPath, [join(root, 'scripts', 'webApp.mjs'), distDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (finished.status !== 0) {
+    throw new Error('Making the web export installable failed');
+  }
 }
 
 // What search engines and link previews show for the page.

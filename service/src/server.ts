@@ -16,7 +16,7 @@ import { clientAddress, HttpError, isJsonContentType, parseJsonObject, readBody,
 import { servePage } from './pages.ts';
 import { DEMO_ACCOUNTS, hasDemoAccounts, ICON_PATH, isEmpty, seed } from './seed.ts';
 import { loadSecretKey, loadTokenKey, prepareDecoy } from './security.ts';
-import { CompressionCache, IMMUTABLE, sendFile, sendWebFile } from './web.ts';
+import { CompressionCache, IMMUTABLE, sendFile, sendWebFile, webHeaders } from './web.ts';
 
 function iconsDir(): string {
   try {
@@ -205,11 +205,12 @@ function serveStatic({ req, res, pathname }: Inbound): void {
 async function serveWebBuild({ ctx, req, res, method, pathname }: Inbound): Promise<boolean> {
   const web = ctx.settings.webDir;
   if ((method === 'GET' || method === 'HEAD') && fs.existsSync(path.join(web, 'index.html'))) {
+    const security = webHeaders(web, ctx.settings.production);
     const file = inside(web, pathname);
-    if (file && pathname !== '/' && (await sendWebFile(req, res, ctx.compressed, web, file))) return true;
+    if (file && pathname !== '/' && (await sendWebFile(req, res, ctx.compressed, web, file, security))) return true;
     // Routes of the app are not files: they get the app's page, which routes itself.
     const last = pathname.split('/').pop() ?? '';
-    if (!last.includes('.') && (await sendWebFile(req, res, ctx.compressed, web, path.join(web, 'index.html')))) return true;
+    if (!last.includes('.') && (await sendWebFile(req, res, ctx.compressed, web, path.join(web, 'index.html'), security))) return true;
   }
   return false;
 }

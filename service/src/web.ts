@@ -11,6 +11,7 @@ export const MIME: Record<string, string> = {
   '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
   '.webp': 'image/webp', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff',
   '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8', '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -45,7 +46,7 @@ function streamFile(req: IncomingMessage, res: ServerResponse, file: string): vo
 // ---- the app's web build -----------------------------------------------------------------
 
 // Text and the fonts that are not compressed already (woff2 is).
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.woff']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.woff', '.webmanifest']);
 // Larger files are sent as they are rather than held in memory twice.
 const MAX_COMPRESSED_SOURCE = 32 * 1024 * 1024;
 
@@ -140,11 +141,66 @@ function notModified(req: IncomingMessage, etag: string, mtimeMs: number): boole
   return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
 }
 
+// ---- the headers that lock the web build down ------------------------------------------
+
+/** Written by the web export beside its files: the policy for the hosts that build names. */
+export const WEB_HEADERS_FILE = 'security-headers.json';
+const WEB_HEADER_NAMES = ['Content-Security-Policy', 'Referrer-Policy', 'X-Frame-Options', 'Permissions-Policy'] as const;
+type WebHeaderName = (typeof WEB_HEADER_NAMES)[number];
+
+/** Sent when a build came without its file: nothing but the build's own origin. */
+export const DEFAULT_WEB_HEADERS: Record<WebHeaderName, string> = {
+  'Content-Security-Policy':
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+  'Permissions-Policy': 'camera=(self), publickey-credentials-get=(self), publickey-credentials-create=(self)',
+};
+export const HSTS = 'max-age=63072000; includeSubDomains';
+
+function readWebHeaders(file: string): Record<WebHeaderName, string> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return DEFAULT_WEB_HEADERS;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return DEFAULT_WEB_HEADERS;
+  const given = parsed as Record<string, unknown>;
+  const headers = { ...DEFAULT_WEB_HEADERS };
+  for (const name of WEB_HEADER_NAMES) {
+    const value = given[name];
+    // A value that could end the header line is not sent; the default stands instead.
+    if (typeof value === 'string' && value.trim() !== '' && !/[\r\n\0]/.test(value)) headers[name] = value;
+  }
+  return headers;
+}
+
+const headerCache = new Map<string, { mtimeMs: number; headers: Record<WebHeaderName, string> }>();
+
+/** The security headers for every file of the web build in `root`, HSTS added in production. */
+export function webHeaders(root: string, production: boolean): Record<string, string> {
+  const file = path.join(root, WEB_HEADERS_FILE);
+  let mtimeMs = -1;
+  try {
+    mtimeMs = fs.statSync(file).mtimeMs;
+  } catch {
+    // no file: the defaults
+  }
+  let hit = headerCache.get(file);
+  if (!hit || hit.mtimeMs !== mtimeMs) {
+    hit = { mtimeMs, headers: mtimeMs < 0 ? DEFAULT_WEB_HEADERS : readWebHeaders(file) };
+    headerCache.set(file, hit);
+  }
+  return production ? { ...hit.headers, 'Strict-Transport-Security': HSTS } : { ...hit.headers };
+}
+
 /** Sends a file of the web build: a year's caching for content-hashed names, validators
  *  and "no-cache" for the rest (index.html above all, which names the current bundles),
  *  compressed when the client takes it. False when there is no such file. */
 export async function sendWebFile(
   req: IncomingMessage, res: ServerResponse, cache: CompressionCache, root: string, file: string,
+  security: Record<string, string> = {},
 ): Promise<boolean> {
   let stat: fs.Stats;
   try {
@@ -158,6 +214,7 @@ export async function sendWebFile(
   const encoding = compressible && stat.size > 0 && stat.size <= MAX_COMPRESSED_SOURCE ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
   const etag = etagOf(stat, encoding);
   const headers: Record<string, string | number> = {
+    ...security,
     'Cache-Control': isContentHashed(path.relative(root, file)) ? IMMUTABLE : 'no-cache',
     ETag: etag,
     'Last-Modified': new Date(stat.mtimeMs).toUTCString(),

@@ -127,3 +127,40 @@ describe('serving the web build', () => {
     FILES['index.html'] = next;
   });
 });
+
+describe("the web build's security headers", () => {
+  const BUILD_POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' https://prices.example; frame-ancestors 'none'";
+  type Case = { name: string; file?: string; production: boolean; csp: string; hsts: boolean };
+  const cases: Case[] = [
+    { name: 'the policy the build wrote', file: JSON.stringify({ 'Content-Security-Policy': BUILD_POLICY }), production: false, csp: BUILD_POLICY, hsts: false },
+    { name: 'in production, with HSTS', file: JSON.stringify({ 'Content-Security-Policy': BUILD_POLICY }), production: true, csp: BUILD_POLICY, hsts: true },
+    { name: 'no file: the own-origin default', production: false, csp: "default-src 'self'", hsts: false },
+    { name: 'a file that is not JSON', file: '{ nope', production: false, csp: "default-src 'self'", hsts: false },
+    // A value that would end the header line must not reach the reply.
+    { name: 'a value with a line break', file: JSON.stringify({ 'Content-Security-Policy': "default-src *\r\nX-Injected: 1" }), production: false, csp: "default-src 'self'", hsts: false },
+  ];
+  for (const c of cases) {
+    test(c.name, async () => {
+      const svc = await withService(c.production ? { production: true, publicUrl: 'https://kelvaro.example' } : {});
+      try {
+        const web = path.join(svc.dir, 'web');
+        fs.mkdirSync(web, { recursive: true });
+        fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+        fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+        if (c.file !== undefined) fs.writeFileSync(path.join(web, 'security-headers.json'), c.file);
+        for (const target of ['/', '/sw.js']) {
+          const reply = await raw(svc.url, target);
+          assert.equal(reply.status, 200, target);
+          assert.ok(String(reply.headers['content-security-policy']).startsWith(c.csp), `${target}: ${reply.headers['content-security-policy']}`);
+          assert.equal(reply.headers['x-injected'], undefined);
+          assert.equal(reply.headers['referrer-policy'], 'no-referrer');
+          assert.equal(reply.headers['x-frame-options'], 'DENY');
+          assert.match(String(reply.headers['permissions-policy']), /camera=\(self\)/);
+          assert.equal(reply.headers['strict-transport-security'] !== undefined, c.hsts, target);
+        }
+      } finally {
+        await svc.close();
+      }
+    });
+  }
+});
