@@ -7,6 +7,7 @@ import { Boundary } from '../ui/Boundary';
 import { useHiddenPanesOutOfReach } from '../ui/hiddenPanes';
 import { ScreenFailed } from '../ui/ScreenFailed';
 import { AppNavigation } from './AppNavigation';
+import { AwayLock } from './AwayLock';
 import { useAppFonts } from './fonts';
 import { setNavigationPosition } from './navigationBar';
 import { Providers } from './Providers';
@@ -38,7 +39,14 @@ export default function App() {
   if (!settled) return null;
 
   return (
-    <Providers above={<AlertHost />}>
+    <Providers
+      above={
+        <>
+          <AwayLock />
+          <AlertHost />
+        </>
+      }
+    >
       {/* The last stand: each screen has a boundary of its own, this one holds the graph. */}
       <Boundary fallback={(error, retry) => <ScreenFailed error={error} retry={retry} />}>
         <AppNavigation />

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { confirmSession } from '../core/api/session';
 import { webHost } from '../core/config';
@@ -12,13 +12,13 @@ import { emptyNotice, noticeFor, type FailureNotices, type Notice } from '../cor
 import { alertNotice } from '../core/report';
 import { useScreenLife } from '../core/screenLife';
 import { restoreSession } from '../core/sessionActions';
-import { authenticate, hasHardware } from '../core/platform/biometrics';
+import { runGateCheck } from '../core/biometricGate';
 import { asUserPreference, asUserSession, defaultPreference } from '../core/records';
 import { getUserPreference, setUserPreference, setUserSession, useUserSession } from '../core/session';
 import { Storage, StorageKeys } from '../core/storage';
+import { BiometricGate } from '../ui/BiometricGate';
 import { CustomButton } from '../ui/CustomButton';
 import { ErrorSheet } from '../ui/ErrorSheet';
-import MaterialIcons from '../ui/icons/MaterialIcons';
 import type { SheetHandle } from '../ui/Sheet';
 import { brandColors, fonts, palette } from '../ui/theme';
 
@@ -50,11 +50,6 @@ const detailRoutes: Record<string, 'Login' | 'Index'> = {
   'user not found': 'Index',
 };
 
-const biometricNotices = {
-  noHardware: { title: 'Failed', message: 'Biometric is not support on this device' },
-  cancelled: { title: 'Failed', message: 'Authentication cancelled' },
-} as const;
-
 type SheetKind = 'server' | 'network';
 
 /** The first screen of every run: settles the preference and sends the user where they belong. */
@@ -79,16 +74,7 @@ export function StartSession() {
   }, []);
 
   const localAuthentication = useCallback(async () => {
-    const hardware = await hasHardware().catch(() => false);
-    if (!alive()) return;
-    setGated(true);
-    if (!hardware) alertNotice(biometricNotices.noHardware);
-    try {
-      const recognised = await authenticate({ promptMessage: 'Authenticate' });
-      if (recognised && alive()) resetToMain();
-    } catch {
-      if (alive()) alertNotice(biometricNotices.cancelled);
-    }
+    if (await runGateCheck(alive, () => setGated(true))) resetToMain();
   }, [alive]);
 
   const createUserSession = useCallback(async () => {
@@ -179,41 +165,27 @@ export function StartSession() {
   return (
     <View style={styles.screen}>
       {gated ? (
-        <View style={styles.centre}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Authenticate"
-            onPress={() => void localAuthentication()}
-          >
-            <MaterialIcons name="fingerprint" size={90} color={brandColors.primaryColor} />
-          </Pressable>
-          <Text style={styles.gateText}>Authenticate as {userSession?.email ?? ''}</Text>
-        </View>
+        <BiometricGate
+          email={userSession?.email ?? ''}
+          onAuthenticate={() => void localAuthentication()}
+          onPassword={() => navigation.navigate('Login')}
+        />
       ) : (
-        <View style={styles.centre}>
-          <Animated.View style={{ width: logoSize, height: logoSize }}>
-            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          </Animated.View>
-          <Text style={styles.name}>KELVARO</Text>
-        </View>
-      )}
-
-      <View style={styles.bottom}>
-        {gated ? (
-          <CustomButton
-            text="Log in with password"
-            backgroundColor={palette.gateButton}
-            containerStyle={styles.passwordButton}
-            textStyle={styles.passwordText}
-            onPress={() => navigation.navigate('Login')}
-          />
-        ) : (
-          <View style={styles.initializing}>
-            <Text style={styles.initializingText}>Initializing</Text>
-            <ActivityIndicator size="small" color="grey" accessibilityLabel="Initializing" />
+        <>
+          <View style={styles.centre}>
+            <Animated.View style={{ width: logoSize, height: logoSize }}>
+              <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+            </Animated.View>
+            <Text style={styles.name}>KELVARO</Text>
           </View>
-        )}
-      </View>
+          <View style={styles.bottom}>
+            <View style={styles.initializing}>
+              <Text style={styles.initializingText}>Initializing</Text>
+              <ActivityIndicator size="small" color="grey" accessibilityLabel="Initializing" />
+            </View>
+          </View>
+        </>
+      )}
 
       <ErrorSheet
         ref={serverSheet}
@@ -257,12 +229,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
   name: { color: brandColors.primaryColor, fontFamily: fonts.anuphanBold, fontSize: 22, marginTop: 12 },
-  gateText: { color: brandColors.greyColor, fontFamily: fonts.anuphan, fontSize: 15, marginTop: 18 },
   bottom: { position: 'absolute', left: 20, right: 20, bottom: 60, alignItems: 'center' },
   initializing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   initializingText: { color: 'grey', fontFamily: fonts.anuphan, fontSize: 14 },
-  passwordButton: { width: '100%', height: 50, borderRadius: 25 },
-  passwordText: { color: palette.white, fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
   networkContent: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   sheetTitle: { color: palette.white, fontSize: 20, fontFamily: fonts.anuphanBold, textAlign: 'center' },
   failureImage: { width: 150, height: 150, marginVertical: 6 },

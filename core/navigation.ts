@@ -79,6 +79,13 @@ export function resetToMain(): void {
   );
 }
 
+/** Whether the root shows the main stack, the part of the app behind the login. */
+export function mainStackShown(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index ?? 0]?.name === 'Main_';
+}
+
 /** Props of a screen of the access stack. */
 export type AccessScreenProps<R extends keyof IndexStackParamList> = StackScreenProps<IndexStackParamList, R>;
 /** Props of a screen of the main stack. */

@@ -51,3 +51,14 @@ export type SetNavigationPosition = () => void;
  */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 export type ShareText = (text: string) => Promise<ShareOutcome>;
+
+/** When the app left the screen and when it was back, by the device's wall clock (ms). */
+export type Absence = { leftAt: number; backAt: number };
+
+/**
+ * Calls `onReturn` each time the app is in front again after being away (the app switcher,
+ * the lock screen, another tab). Both times are read from the clock at the moment the
+ * platform reports the change, so a background that stops our timers cannot shorten the
+ * absence. Gives the function that stops watching.
+ */
+export type WatchAbsence = (onReturn: (absence: Absence) => void) => () => void;
