@@ -7,7 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -79,6 +79,8 @@ export type RenderAppOptions = {
   /** The shared session and preference every screen reads. */
   session?: UserSession;
   preference?: UserPreference;
+  /** Drawn over the screens, where the app draws its alerts and its lock. */
+  above?: ReactNode;
 };
 
 export const demoSession: UserSession = {
@@ -166,7 +168,7 @@ function MainStack() {
   );
 }
 
-function App({ start, screens = {} }: Pick<RenderAppOptions, 'start' | 'screens'>) {
+function App({ start, screens = {}, above }: Pick<RenderAppOptions, 'start' | 'screens' | 'above'>) {
   return (
     <SafeAreaProvider
       initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
@@ -182,6 +184,7 @@ function App({ start, screens = {} }: Pick<RenderAppOptions, 'start' | 'screens'
             </NavigationContainer>
             <PortalHost name={OVERLAY_HOST} />
           </BottomSheetModalProvider>
+          {above}
         </PortalProvider>
       </Cast.Provider>
     </SafeAreaProvider>
@@ -189,10 +192,10 @@ function App({ start, screens = {} }: Pick<RenderAppOptions, 'start' | 'screens'
 }
 
 /** Draws the app's graph with the given screens on stage, starting where the test says. */
-export function renderApp({ start, screens, session, preference }: RenderAppOptions) {
+export function renderApp({ start, screens, session, preference, above }: RenderAppOptions) {
   if (session) setUserSession(session);
   if (preference) setUserPreference(preference);
-  return render(<App start={start} screens={screens} />);
+  return render(<App start={start} screens={screens} above={above} />);
 }
 
 /** A device as after installing: empty stores, no shared session or preference. */
