@@ -8,11 +8,14 @@ export const ALICE = 'alice@kelvaro.test';
 export const BOB = 'bob@kelvaro.test';
 
 type WorkerFixtures = { service: LocalService };
-type TestFixtures = { pageErrors: Error[] };
+type TestFixtures = { pageErrors: Error[]; policyViolations: string[] };
+
+/** Where the page hands its content policy's refusals to the test. */
+const VIOLATION_BINDING = '__kelvaroPolicyViolation';
 
 /**
  * Every test gets a freshly seeded database (its worker's own service, reset), and fails on
- * any uncaught error in the page.
+ * any uncaught error in the page and on anything the page's content policy refused.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
@@ -36,6 +39,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors.map((error) => error.message), 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeBinding(VIOLATION_BINDING, (_source, text: unknown) => void violations.push(String(text)));
+      await page.addInitScript((binding) => {
+        // In every frame, the service's hosted pages included: each has its own policy.
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const report = (window as unknown as Record<string, ((text: string) => void) | undefined>)[binding];
+            report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${event.documentURI} (${event.sourceFile}:${event.lineNumber})`);
+          },
+          true,
+        );
+      }, VIOLATION_BINDING);
+      await use(violations);
+      expect(violations, 'content policy violations').toEqual([]);
     },
     { auto: true },
   ],

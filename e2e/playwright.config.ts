@@ -20,6 +20,9 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     trace: 'off',
+    // The app's worker answers the shell's files from its cache, out of reach of the routes
+    // and counts that tests put on the page's requests; the install tests turn it on.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: ['--no-sandbox', '--disable-dev-shm-usage'],

@@ -20,8 +20,11 @@ export class LocalService {
     return this.launched.url;
   }
 
-  static async start(port: number): Promise<LocalService> {
-    const webDir = process.env.KELVARO_DIST_DIR ? resolve(process.env.KELVARO_DIST_DIR) : join(root, 'dist');
+  /** The web build the suite runs against. */
+  static readonly distDir = process.env.KELVARO_DIST_DIR ? resolve(process.env.KELVARO_DIST_DIR) : join(root, 'dist');
+
+  /** `webDir`: another web build to serve than the suite's own. */
+  static async start(port: number, webDir = LocalService.distDir): Promise<LocalService> {
     return new LocalService(await launchService({ port, webDir }));
   }
 

@@ -1,43 +1,9 @@
-/* eslint-disable react-hooks/rules-of-hooks -- Playwright fixtures call `use`, not React */
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, tabButton, test as base } from '../fixtures';
+import { addPlatformAuthenticator, credentials, setVerified, test } from '../biometric-helpers';
+import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, tabButton } from '../fixtures';
 import { logInThroughUi } from '../flows';
 import { rowValue, settingsRow } from '../settings-helpers';
-
-// WebAuthn refuses an IP address as its site, so these pages are opened by the name localhost.
-const test = base.extend({
-  baseURL: async ({ service }, use) => {
-    await use(service.url.replace('//127.0.0.1:', '//localhost:'));
-  },
-});
-
-type Authenticator = { cdp: CDPSession; authenticatorId: string };
-
-/** A platform authenticator of this browser tab that verifies its user while `verified`. */
-async function addPlatformAuthenticator(page: Page, verified = true): Promise<Authenticator> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: verified,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, authenticatorId };
-}
-
-async function credentials({ cdp, authenticatorId }: Authenticator) {
-  return (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
-}
-
-async function setVerified({ cdp, authenticatorId }: Authenticator, isUserVerified: boolean): Promise<void> {
-  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
-}
 
 async function pressSwitch(page: Page): Promise<void> {
   await settingsRow(page, 'Fingerprint/Biometrics').click();
