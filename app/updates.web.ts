@@ -17,6 +17,10 @@ export async function onFetchUpdateAsync(): Promise<void> {
     worker?.addEventListener('statechange', () => {
       if (worker.state === 'installed') takeOver(worker);
     });
+  // The worker fetches the whole shell: after the page's own loads, not beside them.
+  if (document.readyState !== 'complete') {
+    await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }));
+  }
   try {
     const registration = await navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' });
     takeOver(registration.waiting);
