@@ -57,14 +57,20 @@ async function findings(builder: AxeBuilder): Promise<Finding[]> {
  * contrast rule runs apart from the rest, so an exemption from it hides nothing else.
  */
 export async function expectAccessible(page: Page, screen: string, check: AxeCheck = {}): Promise<void> {
-  const scoped = (builder: AxeBuilder) => (check.include ? builder.include(check.include) : builder);
+  // A hosted page's frame has an opaque origin, so its stylesheet is another origin's to axe,
+  // which would fetch it to read it, and the page's content policy refuses that request. Only
+  // the orientation-lock rule reads style sheets that way.
+  const framed = page.frames().length > 1;
+  // First: the builder's options() replaces what withTags() and withRules() set.
+  const builder = () => new AxeBuilder({ page }).options(framed ? { preload: false } : {});
+  const scoped = (axe: AxeBuilder) => (check.include ? axe.include(check.include) : axe);
   await markFixedGrey(page);
   const exempt = [...FIXED_PAIRS, ...(check.contrastExempt ?? [])];
-  const everything = scoped(new AxeBuilder({ page }).withTags(TAGS));
+  const everything = scoped(builder().withTags(TAGS));
   if (exempt.length > 0) everything.disableRules(['color-contrast']);
   const found = await findings(everything);
   if (exempt.length > 0) {
-    const contrast = scoped(new AxeBuilder({ page }).withRules(['color-contrast']));
+    const contrast = scoped(builder().withRules(['color-contrast']));
     for (const selector of exempt) contrast.exclude(selector);
     found.push(...(await findings(contrast)));
   }
