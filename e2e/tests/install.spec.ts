@@ -121,7 +121,8 @@ test('a second start takes its code from the worker; with the service gone the a
   await prices;
   await expect(page.getByRole('img', { name: 'BTC icon' })).toBeVisible();
   await tabButton(page, 'Support').click();
-  await expect(page.locator('iframe')).toBeVisible();
+  // The service's own page, not the app's shell, inside the frame.
+  await expect(page.frameLocator('iframe').getByRole('button', { name: 'Send message' })).toBeVisible();
   const shell = new Set(filesOf(build.dir));
   const cached = await cachedPaths(page);
   expect(cached.length).toBeGreaterThan(0);
