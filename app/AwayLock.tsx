@@ -7,6 +7,7 @@ import { watchAbsence } from '../core/platform/absence';
 import { useScreenLife } from '../core/screenLife';
 import { getUserPreference, useUserSession } from '../core/session';
 import { BiometricGate } from '../ui/BiometricGate';
+import { holdBehind } from '../ui/holdBehind';
 import { palette } from '../ui/theme';
 
 /**
@@ -51,6 +52,15 @@ export function AwayLock() {
     });
   }, [locked]);
 
+  // In the browser the screens under the gate stay in the page: no key, click or screen
+  // reader may reach the form they keep while the gate shows.
+  const cover = useRef<View>(null);
+  useEffect(() => {
+    if (!locked) return undefined;
+    const node: unknown = cover.current;
+    return holdBehind(node);
+  }, [locked]);
+
   const withPassword = useCallback(() => {
     setLocked(false);
     resetToAccess('Login');
@@ -58,7 +68,7 @@ export function AwayLock() {
 
   if (!locked) return null;
   return (
-    <View style={styles.cover} accessibilityViewIsModal>
+    <View ref={cover} style={styles.cover} accessibilityViewIsModal>
       <BiometricGate email={userSession?.email ?? ''} onAuthenticate={() => void check()} onPassword={withPassword} />
     </View>
   );

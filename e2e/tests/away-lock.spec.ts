@@ -77,6 +77,10 @@ test('with the lock on, four minutes away leave the app open; five, or a clock s
     await away(page, minutes);
     await expect(page.getByText(GATE, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Log in with password' })).toBeVisible();
+    // The form under the gate takes neither a key nor a screen reader's visit.
+    expect(await payAmount(page).evaluate((field) => field.closest('[inert]') !== null)).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
     // A failed check keeps the gate.
     await page.waitForTimeout(500);
     await expect(page.getByText(GATE, { exact: true })).toBeVisible();
