@@ -69,6 +69,12 @@ export type Phone = {
   rootStack: () => { names: string[]; key: string | undefined };
   /** Lets the app's pending work run (real time). */
   idle: (ms?: number) => Promise<void>;
+  /**
+   * The user leaves the app for `ms` (the app switcher, the lock screen) and comes back: the
+   * platform's app-state events, with the wall clock moved on meanwhile, as a suspended app
+   * finds it (no timer of the app runs in between).
+   */
+  away: (ms: number) => Promise<void>;
   quit: () => void;
 };
 
@@ -85,10 +91,31 @@ export function webViewDecisions(): { shouldStart: boolean; lockIdentifier: numb
   return (globalThis as { __webViewDecisions?: { shouldStart: boolean; lockIdentifier: number }[] }).__webViewDecisions ?? [];
 }
 
+// The wall clock as the app reads it; `away` moves it on, and each road starts on the real one.
+const systemNow = Date.now;
+let clockShift = 0;
+function shiftClock(ms: number): void {
+  clockShift += ms;
+  Date.now = () => systemNow.call(Date) + clockShift;
+}
+function resetClock(): void {
+  clockShift = 0;
+  Date.now = systemNow;
+}
+
 /** Starts the whole app, as index.ts registers it, on this device against this service. */
 export function startApp(device: Device, serviceUrl: string): Phone {
   const host = `${serviceUrl}/`;
-  let loaded: { rntl: Rntl; screens: object; window: { width: number; height: number }; App: typeof AppModule.default; navigation: typeof NavigationModule.navigationRef } | undefined;
+  let loaded:
+    | {
+        rntl: Rntl;
+        screens: object;
+        window: { width: number; height: number };
+        appState: typeof import('react-native').AppState;
+        App: typeof AppModule.default;
+        navigation: typeof NavigationModule.navigationRef;
+      }
+    | undefined;
   (globalThis as { __phoneDevice?: Device }).__phoneDevice = device;
   jest.resetModules();
   {
@@ -100,6 +127,7 @@ export function startApp(device: Device, serviceUrl: string): Phone {
     loaded = {
       rntl: require('@testing-library/react-native/pure') as Rntl,
       window: (require('react-native') as typeof import('react-native')).Dimensions.get('window'),
+      appState: (require('react-native') as typeof import('react-native')).AppState,
       App: (require('../../app/App') as typeof AppModule).default,
       // The screens past login are one lazily loaded module: on a phone it is in the bundle
       // already, so the first navigation past login waits for no compiling here either.
@@ -111,7 +139,7 @@ export function startApp(device: Device, serviceUrl: string): Phone {
   // React Native's start-up puts its own fetch on the global again; the app's requests go
   // over real sockets to the service.
   Object.defineProperty(globalThis, 'fetch', { value: loopbackFetch, writable: true, configurable: true });
-  const { rntl, App, navigation, window } = loaded;
+  const { rntl, App, navigation, window, appState } = loaded;
   const screen = rntl.render(<App />);
   let quitted = false;
 
@@ -191,6 +219,16 @@ export function startApp(device: Device, serviceUrl: string): Phone {
       return { names: rootNames(), key: root?.routes[root.index ?? 0]?.key };
     },
     idle,
+    away: async (ms) => {
+      // React Native's test set-up records the app's listeners; the platform calls them.
+      const calls = (appState.addEventListener as unknown as jest.Mock).mock.calls as [string, (state: string) => void][];
+      const listeners = calls.filter(([event]) => event === 'change').map(([, listener]) => listener);
+      if (listeners.length === 0) throw new Error('nothing listens to the app state');
+      await rntl.act(async () => listeners.forEach((listener) => listener('background')));
+      shiftClock(ms);
+      await rntl.act(async () => listeners.forEach((listener) => listener('active')));
+      await idle();
+    },
     quit: () => {
       if (quitted) return;
       quitted = true;
@@ -212,6 +250,7 @@ export function phoneRoads(): { service: () => LocalService; open: (device?: Dev
   afterAll(() => service?.stop());
   afterEach(() => {
     phones.splice(0).forEach((phone) => phone.quit());
+    resetClock();
     expect(appErrors()).toEqual([]);
   });
   const running = () => {

@@ -129,6 +129,35 @@ describe('the biometric switch', () => {
     expect(device.biometrics.prompts).toBe(2);
   });
 
+  test('with the lock on, five minutes away bring the gate back over the same form; four do not', async () => {
+    const device = returningDevice();
+    const phone = open(device);
+    await logIn(phone);
+    await phone.press('button', 'Settings');
+    await phone.press('button', 'Fingerprint/Biometrics');
+    await phone.see('Changes saved successfully!');
+    await phone.press('button', 'Exchange');
+    await phone.type('Amount to pay', '0.25');
+    const amount = () => phone.screen.getByLabelText('Amount to pay').props.value as string;
+    const gate = `Authenticate as ${ALICE}`;
+    // From here the sensor refuses until the road lets it pass.
+    device.biometrics.recognises = false;
+    const prompts = device.biometrics.prompts;
+
+    await phone.away(4 * 60_000);
+    expect(phone.screen.queryByText(gate)).toBeNull();
+    expect(device.biometrics.prompts).toBe(prompts);
+
+    await phone.away(5 * 60_000);
+    await phone.see(gate);
+    expect(device.biometrics.prompts).toBe(prompts + 1);
+    device.biometrics.recognises = true;
+    await phone.press('button', 'Authenticate');
+    await phone.gone(gate);
+    expect(amount()).toBe('0.25');
+    expect(phone.rootStack().names).toEqual(['Main_']);
+  });
+
   test.each([
     ['without a sensor', { hardware: false }, 'Local authentication is not supported on this device'],
     ['with nothing enrolled', { enrolled: false }, 'No biometric records found on this device'],
