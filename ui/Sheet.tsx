@@ -8,7 +8,7 @@ import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { SheetHandle, SheetProps } from './Sheet.types';
-import { SheetScope, sheetBackground, sheetContainerAccessibility, sheetHandle } from './sheet/SheetScope';
+import { SheetScope } from './sheet/SheetScope';
 import { palette } from './theme';
 
 export type { SheetHandle, SheetProps } from './Sheet.types';
@@ -59,13 +59,11 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
       enablePanDownToClose={dragToClose}
       backdropComponent={renderBackdrop}
       backgroundStyle={{ backgroundColor }}
-      backgroundComponent={sheetBackground}
-      handleComponent={handleHidden ? null : sheetHandle}
+      handleComponent={handleHidden ? null : undefined}
       handleIndicatorStyle={styles.handle}
       keyboardBehavior={followKeyboard ? 'interactive' : undefined}
       keyboardBlurBehavior="restore"
       onDismiss={onClosed}
-      {...sheetContainerAccessibility}
     >
       <BottomSheetView style={[styles.content, contentStyle]} testID={testID}>
         <SheetScope label={label} onEscape={closesOnEscape ? onEscape : undefined}>

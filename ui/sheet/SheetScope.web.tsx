@@ -1,9 +1,7 @@
-import type { BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { holdBehind } from '../holdBehind';
-import { palette } from '../theme';
 import type { SheetScopeProps } from './types';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]';
@@ -125,26 +123,6 @@ export function SheetScope({ label, onEscape, style, layer, firstFocus, children
   );
 }
 
-/** A plain grip: the library's own is announced as a slider with no value. */
-export function sheetHandle() {
-  return (
-    <View style={styles.grip}>
-      <View style={styles.indicator} />
-    </View>
-  );
-}
-
-/** The library's own background is announced as a slider too. */
-export function sheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
-}
-
-/** The library would announce the whole sheet as a slider around its controls. */
-export const sheetContainerAccessibility = { accessible: false, accessibilityRole: 'none', accessibilityLabel: '' } as const;
-
 const styles = StyleSheet.create({
   scope: { flex: 1, outlineWidth: 0 },
-  background: { borderRadius: 15 },
-  grip: { paddingVertical: 10, alignItems: 'center' },
-  indicator: { width: 30, height: 4, borderRadius: 4, backgroundColor: palette.sheetHandle },
 });
