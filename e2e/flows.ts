@@ -115,3 +115,48 @@ export function watchAuthorization(page: Page): { sent: () => Promise<SentReques
   });
   return { sent: () => Promise.all(pending) };
 }
+
+/** Resolves once the page has drawn `count` more frames: what the last event set going is on screen. */
+export async function nextFrames(page: Page, count = 3): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(frames);
+      }),
+    count,
+  );
+}
+
+/** The next request of the page to a path ending in `suffix` has ended: answered, or failed. */
+export function requestEnded(page: Page, suffix: string): Promise<Request> {
+  return new Promise((done) => {
+    const ended = (request: Request) => {
+      if (!new URL(request.url()).pathname.endsWith(suffix)) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      done(request);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
+let markers = 0;
+
+/**
+ * Sends a request of the page's own after a frame has passed and waits until the browser
+ * reports it: every request the page started before it has been reported by then, so a
+ * count taken after this call holds everything the last action sent.
+ */
+export async function afterPageRequests(page: Page): Promise<void> {
+  markers += 1;
+  const marker = `/?sent-before=${markers}`;
+  const seen = page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    return url.pathname + url.search === marker;
+  });
+  await nextFrames(page, 1);
+  await page.evaluate((path) => void fetch(path).catch(() => undefined), marker);
+  await seen;
+}

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ALICE, BOB, expect, test } from '../fixtures';
 import type { Fault, LocalService } from '../service';
+import { nextFrames, requestEnded } from '../flows';
 import { AccountApi, expectNoOverlay, header, openFromWallet, pickCoin, pull } from './funds-flows';
 
 type Kind = 'serverReplied' | 'noReply' | 'timedOut' | 'refused';
@@ -191,10 +192,12 @@ const cases: Case[] = [
   },
 ];
 
-async function expectShown(page: Page, shown: Shown, timeout: number): Promise<void> {
+async function expectShown(page: Page, shown: Shown, timeout: number, ended: Promise<unknown>): Promise<void> {
   const alert = page.getByTestId('app-alert');
   if (shown === 'nothing') {
-    await page.waitForTimeout(500);
+    // The failed request has ended and the screen has drawn what it made of it.
+    await ended;
+    await nextFrames(page);
     await expect(alert).toHaveCount(0);
     await expect(page.getByTestId('notify')).toHaveCount(0);
     return;
@@ -223,8 +226,9 @@ for (const item of cases) {
         // The browser sends a request again by itself when its kept-alive connection drops,
         // so a dropped connection must stay dropped until the report is in.
         await service.fault(`/api/${item.endpoint}`, FAULTS[kind], kind === 'noReply' ? undefined : 1);
+        const ended = requestEnded(page, `/api/${item.endpoint}`);
         await item.act(page);
-        await expectShown(page, item.shown[kind], slow ? 25_000 : 10_000);
+        await expectShown(page, item.shown[kind], slow ? 25_000 : 10_000, ended);
         await service.clearFaults();
         await expectNoOverlay(page);
         await item.settled(page);

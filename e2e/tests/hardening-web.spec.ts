@@ -13,6 +13,7 @@ import {
   tabButton,
   test,
 } from '../fixtures';
+import { afterPageRequests } from '../flows';
 import type { LocalService } from '../service';
 import { fillListingForm, LISTING_FORM, openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
 import { openWallet, requestsTo } from '../wallet-helpers';
@@ -437,8 +438,8 @@ test.describe('an invalid form on Enter answers as its button does, and sends no
         await way.submit(reached);
         if (form.message !== undefined) await expect(page.getByText(form.message, { exact: true })).toBeVisible();
         else await expect(reached.button).toBeDisabled();
-        // Long enough for a request to have left.
-        await page.waitForTimeout(500);
+        // A request of the page's own, started after the answer, is seen after anything the submit sent.
+        await afterPageRequests(page);
         expect(requests).toHaveLength(0);
       });
     }
