@@ -1,8 +1,10 @@
 import { expect, field, test } from '../fixtures';
 import { fillListingForm as fillForm, openRequestCoin } from '../settings-helpers';
-import { expectAlert } from '../flows';
+import { expectAlert, nextFrames } from '../flows';
 
 test('a listing request is sent trimmed and answered by the success panel, whose check mark plays once', async ({ page }) => {
+  // The page's clock, so the check mark's time after its end can be run through at once.
+  await page.clock.install();
   await openRequestCoin(page);
   const proceed = page.getByRole('button', { name: 'Continue', exact: true });
   await expect(proceed).toBeDisabled();
@@ -35,7 +37,18 @@ test('a listing request is sent trimmed and answered by the success panel, whose
   // Drawn to its end, and it stays there: no second round.
   const tick = page.getByTestId('success-animation-tick');
   await expect(tick).toHaveAttribute('stroke-dashoffset', '0');
-  await page.waitForTimeout(1500);
+  const changes = await tick.evaluateHandle((path) => {
+    const seen: (string | null)[] = [];
+    new MutationObserver(() => seen.push(path.getAttribute('stroke-dashoffset'))).observe(path, {
+      attributes: true,
+      attributeFilter: ['stroke-dashoffset'],
+    });
+    return seen;
+  });
+  // Longer than the whole animation again, frame by frame.
+  await page.clock.runFor(1500);
+  await nextFrames(page);
+  expect((await changes.jsonValue()).filter((offset) => offset !== '0')).toEqual([]);
   await expect(tick).toHaveAttribute('stroke-dashoffset', '0');
 
   await panel.getByRole('button', { name: 'Done', exact: true }).click();
