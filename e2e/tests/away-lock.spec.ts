@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { addPlatformAuthenticator, setVerified, test, type Authenticator } from '../biometric-helpers';
+import {
+  addPlatformAuthenticator,
+  checkAnswered,
+  checkCounts,
+  setVerified,
+  test,
+  type Authenticator,
+  type CheckCounts,
+} from '../biometric-helpers';
 import { ALICE, DEMO_PASSWORD, expect, tabButton } from '../fixtures';
-import { logInThroughUi } from '../flows';
+import { logInThroughUi, nextFrames } from '../flows';
 import { settingsRow } from '../settings-helpers';
 import { payAmount } from './exchange-helpers';
 
@@ -28,8 +36,12 @@ async function emulateVisibility(page: Page): Promise<void> {
 const setHidden = (page: Page, hidden: boolean) =>
   page.evaluate((next) => (window as unknown as { __setHidden: (next: boolean) => void }).__setHidden(next), hidden);
 
-/** The tab is hidden while the clock moves on by `minutes` (back, when negative), then shown. */
-async function away(page: Page, minutes: number): Promise<void> {
+/**
+ * The tab is hidden while the clock moves on by `minutes` (back, when negative), then shown.
+ * Gives the credential checks counted before the tab was hidden.
+ */
+async function away(page: Page, minutes: number): Promise<CheckCounts> {
+  const before = await checkCounts(page);
   // Fonts still on their way would see the jump as a load that took an hour and give up.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await setHidden(page, true);
@@ -37,12 +49,15 @@ async function away(page: Page, minutes: number): Promise<void> {
   if (minutes >= 0) await page.clock.fastForward(ms);
   else await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - ms);
   await setHidden(page, false);
+  return before;
 }
 
-async function expectNoGate(page: Page): Promise<void> {
-  // The lock decides as the tab is shown; a moment later nothing has covered the screen.
-  await page.waitForTimeout(500);
+async function expectNoGate(page: Page, before: CheckCounts): Promise<void> {
+  // The lock decides as the tab is shown: once the page has drawn after it, nothing covers
+  // the screen and no check was asked for.
+  await nextFrames(page);
   await expect(page.getByText(GATE, { exact: true })).toHaveCount(0);
+  expect((await checkCounts(page)).asked).toBe(before.asked);
   await expect(payAmount(page)).toBeVisible();
 }
 
@@ -69,12 +84,11 @@ test('with the lock on, four minutes away leave the app open; five, or a clock s
   const authenticator = await addPlatformAuthenticator(page);
   await formBehindLock(page, authenticator);
 
-  await away(page, 4);
-  await expectNoGate(page);
+  await expectNoGate(page, await away(page, 4));
   await expect(payAmount(page)).toHaveValue('0.25');
 
   for (const minutes of [5, -60]) {
-    await away(page, minutes);
+    const before = await away(page, minutes);
     await expect(page.getByText(GATE, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Log in with password' })).toBeVisible();
     // The form under the gate takes neither a key nor a screen reader's visit.
@@ -82,7 +96,8 @@ test('with the lock on, four minutes away leave the app open; five, or a clock s
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
     // A failed check keeps the gate.
-    await page.waitForTimeout(500);
+    await checkAnswered(page, before.answered);
+    await nextFrames(page);
     await expect(page.getByText(GATE, { exact: true })).toBeVisible();
 
     await setVerified(authenticator, true);
@@ -106,7 +121,6 @@ test('"Log in with password" at the gate opens the login screen', async ({ page 
 test('with the lock off, nothing locks however long the tab was hidden', async ({ page }) => {
   await logInThroughUi(page, ALICE, DEMO_PASSWORD);
   await payAmount(page).fill('0.25');
-  await away(page, 60);
-  await expectNoGate(page);
+  await expectNoGate(page, await away(page, 60));
   await expect(payAmount(page)).toHaveValue('0.25');
 });

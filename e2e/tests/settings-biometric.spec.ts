@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { addPlatformAuthenticator, credentials, setVerified, test } from '../biometric-helpers';
+import { addPlatformAuthenticator, checkAnswered, credentials, setVerified, test } from '../biometric-helpers';
 import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, tabButton } from '../fixtures';
-import { logInThroughUi } from '../flows';
+import { logInThroughUi, nextFrames } from '../flows';
 import { rowValue, settingsRow } from '../settings-helpers';
 
 async function pressSwitch(page: Page): Promise<void> {
@@ -38,7 +38,10 @@ test('turning the lock on registers a credential; the next start is held at the 
   await page.reload();
   await expect(page.getByText(`Authenticate as ${ALICE}`, { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Log in with password' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  // The start's own check has failed, and the screen has drawn what came of it.
+  await checkAnswered(page);
+  await nextFrames(page);
+  await expect(page.getByText(`Authenticate as ${ALICE}`, { exact: true })).toBeVisible();
   await expect(tabButton(page, 'Settings')).toHaveCount(0);
   await expect(page.getByTestId('app-alert')).toHaveCount(0);
 
