@@ -15,6 +15,7 @@ import {
   test,
 } from '../fixtures';
 import type { LocalService } from '../service';
+import { nextFrames } from '../flows';
 import { openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
 import { openJoin, startTrade } from './exchange-helpers';
 import { header, openFromWallet, pickCoin } from './funds-flows';
@@ -425,12 +426,15 @@ test.describe('the screens\' sheets', () => {
       await expectAccessible(page, sheet);
       await expectFocusKeptIn(page, dialog, 'Tab', 4);
       await expectFocusKeptIn(page, dialog, 'Shift+Tab', 4);
+      const before = await dialog.boundingBox();
       await page.keyboard.press('Escape');
       if (escapeCloses) await expect(dialog).toBeHidden();
       else {
-        // Give a close the time it would take, then make sure none came.
-        await page.waitForTimeout(500);
+        // A close slides the sheet down from the next frame on: several frames later it
+        // has not moved.
+        await nextFrames(page, 6);
         await expect(dialog).toBeVisible();
+        expect(await dialog.boundingBox()).toEqual(before);
       }
     });
   }
