@@ -119,10 +119,16 @@ for (const { name, directive, inject } of injections) {
 test('the app cannot be shown inside a page of another site', async ({ page, service }) => {
   const framing = 'http://framing.test/';
   await page.route(framing, (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<!doctype html><iframe src="${service.url}/" width="390" height="600"></iframe>` }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><iframe src="${service.url}/" width="390" height="600" onload="document.title = 'framed'"></iframe>`,
+    }),
   );
   await page.goto(framing);
   const frame = page.frameLocator('iframe');
-  await page.waitForTimeout(2000);
+  // The frame has loaded whatever it was let show, and it is not the app's page.
+  await expect(page).toHaveTitle('framed');
+  const inner = page.frames().find((one) => one.parentFrame() === page.mainFrame());
+  expect(inner?.url().startsWith(service.url)).toBe(false);
   await expect(frame.getByText('KELVARO', { exact: true })).toHaveCount(0);
 });

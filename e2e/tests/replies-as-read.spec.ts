@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { ALICE, DEMO_PASSWORD, expect, logInThroughUi, test } from '../fixtures';
 import { expectNoOverlay, header, openFromWallet, pull } from './funds-flows';
+import { nextFrames } from '../flows';
 import { openWallet, walletRow } from '../wallet-helpers';
 
 // Replies that carry what their screen reads and no more: each screen works as with a
@@ -17,7 +18,8 @@ async function rewritten(route: Route, change: (body: Record<string, unknown>) =
 
 /** No alert, no transient message: the screen said nothing. */
 async function expectNothingSaid(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
+  // Called once the reply is on screen: what the screen made of it has been drawn too.
+  await nextFrames(page);
   await expect(page.getByTestId('app-alert')).toHaveCount(0);
   await expect(page.getByTestId('notify')).toHaveCount(0);
 }
