@@ -23,7 +23,7 @@ import {
   Withdrawal,
   WithdrawalDetail,
 } from './lazyScreens';
-import { appLinking } from './linking';
+import { appLinking, keepBackInsideApp } from './linking';
 import { OnboardingScreen } from './OnboardingScreen';
 import { screenArrived } from './screenArrival';
 import { createRootNavigator } from './rootNavigator';
@@ -34,6 +34,8 @@ import { StartSession } from './StartSession';
 const blackTheme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: palette.graphBackground } };
 
 const stackOptions = { headerShown: false, ...TransitionPresets.FadeFromBottomAndroid } as const;
+
+keepBackInsideApp();
 
 const Root = createRootNavigator<RootParamList>();
 const Index = createStackNavigator<IndexStackParamList>();
