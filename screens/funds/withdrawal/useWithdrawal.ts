@@ -1,0 +1,220 @@
+import { useCallback, useRef, useState, type RefObject } from 'react';
+
+import { sendToken, verifyAuthToken, withdraw, type WithdrawalRequest } from '../../../core/api/orders';
+import { pasteFromClipboard } from '../../../core/clipboard';
+import { useCoinBalance } from '../../../core/coinBalance';
+import { goTo } from '../../../core/navigation';
+import { alertTable } from '../../../core/notice';
+import type { CoinRecord } from '../../../core/records';
+import { isInvalidReply } from '../../../core/api/result';
+import { alertNotice, asProblem, useReport } from '../../../core/report';
+import { useScreenLife } from '../../../core/screenLife';
+import { useUserSession } from '../../../core/session';
+import { useSubmitLock } from '../../../core/submitLock';
+import type { SheetHandle } from '../../../ui/Sheet';
+import { balanceCovers, emptyWithdrawalForm, withdrawalFormValid, type WithdrawalForm } from '../orders/rules';
+
+const withdrawalNotices = alertTable('Server error', { text: 'Could not connect to server' });
+const WITHDRAW_REFUSED = 'Server error';
+const EMAIL_CODE_WRONG = 'Code is invalid. check your email for the correct code';
+const APP_CODE_WRONG = 'Code is invalid. check your authenticator app for the new correct code';
+const CODE_NOT_GIVEN = {
+  title: 'Server error',
+  message: 'The code request was answered without the code. If a code reached your email, enter it: it is checked when you submit.',
+};
+
+/** The withdrawal form's state: the chosen coin and its balance, the fields, and the code that confirms. */
+export function useWithdrawal(codeSheet: RefObject<SheetHandle | null>) {
+  const session = useUserSession();
+  const { alive } = useScreenLife();
+  const [coinsLoaded, setCoinsLoaded] = useState(false);
+  const [selectedCoin, setSelectedCoin] = useState<CoinRecord | undefined>(undefined);
+  const [iconRound, setIconRound] = useState(0);
+  const [form, setForm] = useState<WithdrawalForm>(emptyWithdrawalForm);
+  const [code, setCode] = useState('');
+  const [amountTooLarge, setAmountTooLarge] = useState(false);
+  const [codeError, setCodeError] = useState<string | undefined>(undefined);
+  const [emailMode, setEmailMode] = useState(false);
+  const [receivedCode, setReceivedCode] = useState('');
+  // A code may have been mailed whose reply did not say which: only the service can check it.
+  const [codeUnknown, setCodeUnknown] = useState(false);
+  const { run, busy, setBusy } = useSubmitLock();
+  const { report } = useReport(withdrawalNotices, 'alert');
+  // One authenticator check and one withdrawal per press: the check runs without the busy
+  // overlay, so a second "Submit" before its reply must find this taken.
+  const checking = useRef(false);
+  // Undefined until the chosen coin's own balance has come.
+  const { balance, reload: reloadBalance } = useCoinBalance(selectedCoin);
+
+  const formValid = withdrawalFormValid(form);
+  const symbol = (selectedCoin?.token_symbol ?? '').toUpperCase();
+
+  // The balance hook asks for each new coin record; every choice reads its balance afresh,
+  // so the record already chosen is asked for again.
+  const handleLoadInitialCoins = useCallback((first: CoinRecord | undefined) => {
+    if (!first) return;
+    setSelectedCoin(first);
+    setCoinsLoaded(true);
+    // A check made against the coin left behind says nothing of this one.
+    setAmountTooLarge(false);
+  }, []);
+
+  const handleTokenSelect = useCallback(
+    (coin: CoinRecord) => {
+      if (coin === selectedCoin) void reloadBalance();
+      setSelectedCoin(coin);
+      setIconRound((round) => round + 1);
+      setAmountTooLarge(false);
+    },
+    [selectedCoin, reloadBalance],
+  );
+
+  const handleChangeText = (field: keyof WithdrawalForm, text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    setAmountTooLarge(false);
+  };
+
+  const handleTokenText = (text: string) => {
+    setCode(text);
+    setCodeError(undefined);
+  };
+
+  const setMax = () => {
+    if (balance !== undefined) handleChangeText('amount', String(balance));
+  };
+
+  const proceed = () => {
+    const cover = balanceCovers(balance, form.amount);
+    if (cover === 'exceeded') setAmountTooLarge(true);
+    if (cover !== 'covered') return;
+    if (session?.tfa_enabled !== true) setEmailMode(true);
+    codeSheet.current?.open();
+  };
+
+  const getOTPCode = () => {
+    setCodeError(undefined);
+    void run(async () => {
+      const result = await sendToken();
+      setBusy(false);
+      if (result.kind === 'ok') setReceivedCode(result.value);
+      // A refusal carries no code, which leaves "Get code" on offer.
+      else if (result.kind === 'refused') setReceivedCode('');
+      else if (isInvalidReply(result.failure)) {
+        setCodeUnknown(true);
+        alertNotice(CODE_NOT_GIVEN);
+      } else report(result);
+    });
+  };
+
+  const submitForm = async () => {
+    const request: WithdrawalRequest = {
+      tokenName: selectedCoin?.token_name ?? '',
+      tokenSymbol: selectedCoin?.token_symbol ?? '',
+      amount: form.amount,
+      walletAddress: form.walletAddress,
+      network: form.network,
+      token: code,
+    };
+    const cover = balanceCovers(balance, form.amount);
+    if (cover === 'exceeded') setAmountTooLarge(true);
+    if (cover !== 'covered') return;
+    await run(async () => {
+      const result = await withdraw(request);
+      setBusy(false);
+      if (result.kind === 'ok') {
+        void reloadBalance();
+        setForm(emptyWithdrawalForm);
+        // A code is good for one withdrawal: the next one asks for a new code.
+        setCode('');
+        setReceivedCode('');
+        setCodeError(undefined);
+        codeSheet.current?.close();
+        goTo('WithdrawalDetail', result.value);
+      } else if (result.kind === 'refused') {
+        // The service's own words say what was wrong (a spent or expired code among them);
+        // a refused mailed code may be used up, so a new one is on offer again.
+        setReceivedCode('');
+        report(asProblem({ title: WITHDRAW_REFUSED, message: result.message }));
+      } else {
+        report(result);
+      }
+    });
+  };
+
+  const validateEmailToken = () => {
+    setCodeError(undefined);
+    if (receivedCode === '' && codeUnknown) {
+      void submitForm();
+      return;
+    }
+    if (code !== receivedCode) {
+      setCodeError(EMAIL_CODE_WRONG);
+      return;
+    }
+    void submitForm();
+  };
+
+  const validate2fa = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const result = await verifyAuthToken(code);
+      if (!alive()) return;
+      if (result.kind === 'ok') {
+        if (result.value) {
+          codeSheet.current?.close();
+          await submitForm();
+        } else {
+          setCodeError(APP_CODE_WRONG);
+        }
+      } else if (result.kind === 'refused') {
+        report(asProblem({ title: 'Request failed!', message: result.message }));
+      } else {
+        report(result);
+      }
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  const submitCode = emailMode ? validateEmailToken : () => void validate2fa();
+
+  const handlePasteFromClipboard = async () => {
+    const text = await pasteFromClipboard();
+    if (text !== undefined && alive()) handleTokenText(text);
+  };
+
+  const cancelCode = () => {
+    codeSheet.current?.close();
+    setCodeError(undefined);
+    setReceivedCode('');
+  };
+
+  return {
+    coinsLoaded,
+    selectedCoin,
+    iconRound,
+    form,
+    formValid,
+    balance,
+    symbol,
+    amountTooLarge,
+    code,
+    codeError,
+    emailMode,
+    receivedCode,
+    busy,
+    handleLoadInitialCoins,
+    handleTokenSelect,
+    handleChangeText,
+    handleTokenText,
+    setMax,
+    proceed,
+    getOTPCode,
+    submitCode,
+    paste: () => void handlePasteFromClipboard(),
+    cancelCode,
+  };
+}
+
+export type WithdrawalState = ReturnType<typeof useWithdrawal>;
