@@ -1,0 +1,145 @@
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+import { cancelEscrow, fetchSiteStat, fetchTradeDetail, releaseFunds } from '../../../core/api/trades';
+import { ok } from '../../../core/api/result';
+import { copyToClipboard } from '../../../core/clipboard';
+import { hapticLight, hapticSuccess } from '../../../core/haptics';
+import { goTo } from '../../../core/navigation';
+import { alertTable } from '../../../core/notice';
+import { shareText } from '../../../core/platform/share';
+import type { TradeRecord } from '../../../core/records';
+import { alertNotice, useReport } from '../../../core/report';
+import { useScreenLife } from '../../../core/screenLife';
+import { useServerData } from '../../../core/serverData';
+import { useUserSession } from '../../../core/session';
+import { useSubmitLock } from '../../../core/submitLock';
+import type { SheetHandle } from '../../../ui/Sheet';
+import { NO_FIGURE } from '../amounts';
+import { NIL_PARTY, tradeData } from './tradeData';
+
+const detailNotices = alertTable('Server error---', { text: 'Could not connect to server' });
+const feeNotices = alertTable('Server error---', { text: 'Could not fetch exchange fee' });
+const cancelNotices = alertTable('Server error---', { text: 'Could not connect to server' });
+const payNotices = alertTable('Server error!', { text: 'Could not connect to server' }, { title: 'Request failed' });
+
+export const COPIED = 'Successfully copied to clipboard';
+const COPY_SHOWN_MS = 2000;
+const CANCEL_SHOWN_MS = 2000;
+const PAID_SHOWN_MS = 4000;
+
+/** The room's trade as the viewing user sees it, its short notices, and paying or cancelling it. */
+export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHandle | null>) {
+  const session = useUserSession();
+  const { later } = useScreenLife();
+  const { run, busy } = useSubmitLock();
+  const detailReport = useReport(detailNotices, 'alert');
+  const feeReport = useReport(feeNotices, 'alert');
+  const cancelReport = useReport(cancelNotices, 'alert');
+  const payReport = useReport(payNotices, 'alert');
+  const [payShown, setPayShown] = useState(false);
+  const [message, setMessage] = useState('');
+  const [notifyShown, setNotifyShown] = useState(false);
+
+  // Until the first reply the room shows the trade it was opened with.
+  const shownTrade = useRef(opened);
+  const loadTrade = useCallback(async () => {
+    const result = await fetchTradeDetail(shownTrade.current.id);
+    // Only a success replaces the trade; any other answer leaves the room as it was.
+    return result.kind === 'ok' || result.kind === 'failed' ? result : ok(shownTrade.current);
+  }, []);
+  const detail = useServerData(loadTrade, { onProblem: detailReport.report });
+  const fee = useServerData(fetchSiteStat, { onProblem: feeReport.report });
+  const trade = detail.data ?? opened;
+  useLayoutEffect(() => {
+    shownTrade.current = trade;
+  });
+
+  const side = tradeData(trade, fee.data ? fee.data.escrow_fee : 0, session?.email);
+  const payCoin = side.payCoin.toUpperCase();
+  const total = side.totalPay ?? NO_FIGURE;
+  const amountText = `${total} ${payCoin}`;
+  const noParty = side.counterParty === NIL_PARTY;
+  const paid = side.userPaid === 'paid';
+  const complete = trade.status === 'complete';
+
+  const notify = useCallback(
+    (text: string, ms: number) => {
+      setMessage(text);
+      setNotifyShown(true);
+      later(() => setNotifyShown(false), ms);
+    },
+    [later],
+  );
+
+  const copyTxnId = useCallback(() => {
+    void copyToClipboard(trade.txn_id);
+    hapticLight();
+    notify(COPIED, COPY_SHOWN_MS);
+  }, [trade.txn_id, notify]);
+
+  const shareTxnId = useCallback(() => {
+    void shareText(trade.txn_id).then((outcome) => {
+      if (outcome === 'copied') notify(COPIED, COPY_SHOWN_MS);
+    });
+  }, [trade.txn_id, notify]);
+
+  const payForTrade = () => {
+    setPayShown(false);
+    void run(async () => {
+      const result = await releaseFunds(trade.txn_id);
+      if (result.kind === 'ok') {
+        hapticSuccess();
+        notify(result.value, PAID_SHOWN_MS);
+        later(() => void detail.reload(), PAID_SHOWN_MS);
+      } else if (result.kind === 'refused' || result.kind === 'failed') {
+        payReport.report(result);
+      }
+    });
+  };
+
+  const cancelTrade = () => {
+    terminate.current?.close();
+    void run(async (keep) => {
+      const result = await cancelEscrow(trade.id);
+      if (result.kind === 'ok') {
+        // The room is on its way out: nothing more may be sent from it.
+        keep();
+        notify('Trade cancelled', CANCEL_SHOWN_MS);
+        later(() => goTo('Trades', { refresh: true }), CANCEL_SHOWN_MS);
+      } else if (result.kind === 'refused') {
+        alertNotice({ title: result.message, message: '' });
+      } else if (result.kind === 'failed') {
+        cancelReport.report(result);
+      }
+    });
+  };
+
+  const openTerminate = () => {
+    hapticLight();
+    terminate.current?.open();
+  };
+
+  return {
+    trade,
+    side,
+    payCoin,
+    amountText,
+    noParty,
+    paid,
+    complete,
+    refreshing: detail.refreshing,
+    refresh: detail.refresh,
+    busy,
+    payShown,
+    setPayShown,
+    message,
+    notifyShown,
+    copyTxnId,
+    shareTxnId,
+    payForTrade,
+    cancelTrade,
+    openTerminate,
+  };
+}
+
+export type TradeRoomState = ReturnType<typeof useTradeRoom>;
