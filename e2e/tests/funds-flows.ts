@@ -124,3 +124,17 @@ export async function expectNoOverlay(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
   await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
 }
+
+/** The withdrawal form filled for a small BTC withdrawal, its code sheet open. */
+export async function withdrawalCodeSheet(page: Page, service: LocalService, email: string): Promise<void> {
+  const api = await AccountApi.login(service, email);
+  const balance = await api.balance('BTC');
+  await openFromWallet(page, email, 'Withdraw');
+  await expect(page.getByLabel('Available balance', { exact: true }).filter({ visible: true })).toHaveText(
+    `Available balance: ${balance} BTC`,
+  );
+  await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill('bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq');
+  await page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true }).fill('0.01');
+  await page.getByRole('button', { name: 'Proceed', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByText('Security Verification', { exact: true })).toBeVisible();
+}

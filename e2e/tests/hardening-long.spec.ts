@@ -5,7 +5,7 @@ import { expectAlert, openLogin, submitLogin } from '../flows';
 import type { LocalService } from '../service';
 import { openSettings, settingsRow } from '../settings-helpers';
 import { requestsTo } from '../wallet-helpers';
-import { AccountApi, header, openFromWallet, type Order } from './funds-flows';
+import { AccountApi, header, openFromWallet, withdrawalCodeSheet, type Order } from './funds-flows';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -181,24 +181,12 @@ type SheetField = {
   text: string;
 };
 
-async function withdrawalSheet(page: Page, service: LocalService, email: string): Promise<void> {
-  const balance = await (await AccountApi.login(service, email)).balance('BTC');
-  await openFromWallet(page, email, 'Withdraw');
-  await expect(page.getByLabel('Available balance', { exact: true }).filter({ visible: true })).toHaveText(
-    `Available balance: ${balance} BTC`,
-  );
-  await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill('bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq');
-  await page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true }).fill('0.01');
-  await page.getByRole('button', { name: 'Proceed', exact: true }).filter({ visible: true }).click();
-  await expect(page.getByText('Security Verification', { exact: true })).toBeVisible();
-}
-
 const sheetFields: SheetField[] = [
   {
     name: 'the withdrawal code',
     text: '918273',
     open: async (page, service) => {
-      await withdrawalSheet(page, service, BOB);
+      await withdrawalCodeSheet(page, service, BOB);
       return page.getByPlaceholder('Enter 6-digit code', { exact: true });
     },
   },
@@ -246,7 +234,7 @@ test('a code request answered without the code says so, and the mailed code is c
   page,
   service,
 }) => {
-  await withdrawalSheet(page, service, BOB);
+  await withdrawalCodeSheet(page, service, BOB);
   // The service mails the code, but its answer leaves the code out.
   await plant(service, '/api/send-token', { status: 'success' });
   await page.getByRole('button', { name: 'Get code', exact: true }).click();

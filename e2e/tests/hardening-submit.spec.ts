@@ -6,7 +6,7 @@ import type { LocalService } from '../service';
 import { fillListingForm, openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
 import { requestsTo } from '../wallet-helpers';
 import { exchangeNow, lookUp, offer, pullRoom, roomValue, ServiceUser, startTrade } from './exchange-helpers';
-import { AccountApi, header, openFromWallet, totpAt } from './funds-flows';
+import { AccountApi, header, openFromWallet, totpAt, withdrawalCodeSheet } from './funds-flows';
 
 const NEW_USER = { email: 'erin@kelvaro.test', username: 'erin', password: 'erin-pass-12' };
 
@@ -35,20 +35,6 @@ async function signupForm(page: Page): Promise<void> {
   await field(page, 'Email address').fill(NEW_USER.email);
   await field(page, 'Username').fill(NEW_USER.username);
   await field(page, 'Password').fill(NEW_USER.password);
-}
-
-/** The withdrawal form filled for a small BTC withdrawal, its code sheet open. */
-async function withdrawalCodeSheet(page: Page, service: LocalService, email: string): Promise<void> {
-  const api = await AccountApi.login(service, email);
-  const balance = await api.balance('BTC');
-  await openFromWallet(page, email, 'Withdraw');
-  await expect(page.getByLabel('Available balance', { exact: true }).filter({ visible: true })).toHaveText(
-    `Available balance: ${balance} BTC`,
-  );
-  await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill('bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq');
-  await page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true }).fill('0.01');
-  await page.getByRole('button', { name: 'Proceed', exact: true }).filter({ visible: true }).click();
-  await expect(page.getByText('Security Verification', { exact: true })).toBeVisible();
 }
 
 const withdrawalCode = (page: Page) => page.getByPlaceholder('Enter 6-digit code', { exact: true });
