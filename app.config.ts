@@ -21,8 +21,7 @@ function readHost(name: string): { value: string; explicit: boolean } {
   return { value: withSlash(parsed.toString()), explicit: true };
 }
 
-const isRelease =
-  process.env.KELVARO_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
+const isRelease = process.env.KELVARO_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
 
 const webHost = readHost('KELVARO_WEB_HOST');
 const iconHost = readHost('KELVARO_ICON_HOST');
@@ -77,10 +76,20 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/img/icon.png' },
   plugins: [
     'expo-font',
-    ['expo-splash-screen', { image: './assets/img/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#000000' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/img/splash.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#000000' },
+    ],
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: 'Allow Kelvaro to unlock the app with Face ID.' }],
-    ['expo-camera', { cameraPermission: 'Allow Kelvaro to use the camera to scan wallet address QR codes.', microphonePermission: false, recordAudioAndroid: false }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Allow Kelvaro to use the camera to scan wallet address QR codes.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     ['expo-navigation-bar', { enforceContrast: false }],
   ],
   extra: {

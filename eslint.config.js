@@ -32,7 +32,17 @@ function otherFeatures(feature) {
 module.exports = defineConfig([
   expoConfig,
   // JSON files are no code; the web globals' "*.web.*" pattern would otherwise take in tsconfig.web.json.
-  { ignores: ['dist/*', 'service/node_modules/*', 'node_modules/*', '.expo/*', 'e2e/.artifacts/*', 'bench/.artifacts/*', '**/*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      'service/node_modules/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/.artifacts/*',
+      'bench/.artifacts/*',
+      '**/*.json',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

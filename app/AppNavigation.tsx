@@ -1,7 +1,12 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
-import { navigationRef, type IndexStackParamList, type MainStackParamList, type RootParamList } from '../core/navigation';
+import {
+  navigationRef,
+  type IndexStackParamList,
+  type MainStackParamList,
+  type RootParamList,
+} from '../core/navigation';
 import { IndexScreen } from '../screens/access/IndexScreen';
 import { LoginScreen } from '../screens/access/LoginScreen';
 import { SignupScreen } from '../screens/access/SignupScreen';

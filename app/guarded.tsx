@@ -21,7 +21,11 @@ export function guarded({ children, route, navigation }: LayoutProps) {
   const content = (
     <Boundary
       fallback={(error, retry) => (
-        <ScreenFailed error={error} retry={retry} back={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+        <ScreenFailed
+          error={error}
+          retry={retry}
+          back={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        />
       )}
     >
       {children}

@@ -22,4 +22,5 @@ export const ManagePassword = lazy(() => load().then((screens) => ({ default: sc
 export const RequestCoin = lazy(() => load().then((screens) => ({ default: screens.RequestCoin })));
 
 /** Screen layout of a stack with lazy screens: black (the graph's background) while one loads. */
-export const suspended = (props: LayoutProps) => guarded({ ...props, children: <Suspense fallback={null}>{props.children}</Suspense> });
+export const suspended = (props: LayoutProps) =>
+  guarded({ ...props, children: <Suspense fallback={null}>{props.children}</Suspense> });

@@ -6,7 +6,20 @@ import { join } from 'node:path';
 
 import { newestMtime, root } from '../scripts/webBuild.mjs';
 
-const APP_SOURCES = ['app', 'contract', 'core', 'ui', 'screens', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const APP_SOURCES = [
+  'app',
+  'contract',
+  'core',
+  'ui',
+  'screens',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 function bytecodeIn(dir) {
   const js = join(dir, '_expo', 'static', 'js', 'android');
@@ -21,8 +34,20 @@ function exportAndroid(cwd, outDir, sources) {
   console.log(`Exporting ${cwd === root ? 'the app' : 'the blank app'} for Android into ${outDir} …`);
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir],
-    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' } },
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'android',
+      '--source-maps',
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+    },
   );
   if (result.status !== 0) throw new Error(`The Android export in ${cwd} failed`);
 }
@@ -48,7 +73,11 @@ function bundleFigures(dir) {
 
 export function phoneFigures({ blankSource, appOut, blankOut, build }) {
   if (build) {
-    exportAndroid(root, appOut, APP_SOURCES.map((source) => join(root, source)));
+    exportAndroid(
+      root,
+      appOut,
+      APP_SOURCES.map((source) => join(root, source)),
+    );
     exportAndroid(blankSource, blankOut, [blankSource, join(root, 'package-lock.json')]);
   }
   const app = bundleFigures(appOut);

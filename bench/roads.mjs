@@ -29,7 +29,9 @@ function armPress(types) {
   const listeners = types.map((type) => {
     const listener = (event) => {
       const start = event.timeStamp;
-      pending.push(new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)))));
+      pending.push(
+        new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)))),
+      );
     };
     window.addEventListener(type, listener, { capture: true });
     return [type, listener];
@@ -95,8 +97,17 @@ export async function pressFigures(browser, url, session, { rounds, cpuRate }) {
       await closeSheet(page);
       await tab('Start trade').click();
       await page.getByRole('button', { name: 'Choose the coin to pay' }).waitFor();
-      await press('switch a tab', CLICK, () => tab('Trades').click(), () => page.getByText('Exchange Orders', { exact: true }).waitFor());
-      await page.getByRole('button', { name: /^Trade KX/ }).filter({ hasText: 'BTC / USDT' }).first().click();
+      await press(
+        'switch a tab',
+        CLICK,
+        () => tab('Trades').click(),
+        () => page.getByText('Exchange Orders', { exact: true }).waitFor(),
+      );
+      await page
+        .getByRole('button', { name: /^Trade KX/ })
+        .filter({ hasText: 'BTC / USDT' })
+        .first()
+        .click();
       await page.getByText('Exchange Dashboard', { exact: true }).waitFor();
       await pause(500);
       await press(
@@ -117,7 +128,12 @@ export async function pressFigures(browser, url, session, { rounds, cpuRate }) {
       await closeSheet(page);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByText('Exchange Orders', { exact: true }).waitFor();
-      await press('switch a tab', CLICK, () => tab('Exchange').click(), () => page.getByText('OTC Exchange').waitFor());
+      await press(
+        'switch a tab',
+        CLICK,
+        () => tab('Exchange').click(),
+        () => page.getByText('OTC Exchange').waitFor(),
+      );
       process.stdout.write(`  press road ${round + 1}/${rounds} (CPU ${cpuRate}×)   \r`);
     }
   } finally {
@@ -170,7 +186,11 @@ export async function heapFigures(browser, url, session, { rounds, baseline }) {
     await page.getByText('Exchange Orders', { exact: true }).waitFor();
     const marks = [];
     for (let round = 1; round <= rounds; round += 1) {
-      await page.getByRole('button', { name: /^Trade KX/ }).filter({ hasText: 'BTC / USDT' }).first().click();
+      await page
+        .getByRole('button', { name: /^Trade KX/ })
+        .filter({ hasText: 'BTC / USDT' })
+        .first()
+        .click();
       await page.getByText('Exchange Dashboard', { exact: true }).waitFor();
       await pause(300);
       await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -48,7 +48,11 @@ const SLOW_ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 15);
 const PRESS_ROUNDS = Number(process.env.BENCH_PRESS_ROUNDS ?? 4);
 const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 30);
 const WARM_RUNS = Number(process.env.BENCH_WARM_RUNS ?? 4);
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'phone,lighthouse,start,warm,search,press,heap,road').split(',').map((part) => part.trim()));
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? 'phone,lighthouse,start,warm,search,press,heap,road')
+    .split(',')
+    .map((part) => part.trim()),
+);
 const BLANK_SOURCE = join(root, 'bench', 'blank');
 const BLANK_DIR = resolve(process.env.BENCH_BLANK_DIR ?? join(root, 'bench', '.artifacts', 'blank'));
 const NO_BUILD = process.env.BENCH_NO_BUILD === '1';
@@ -79,7 +83,11 @@ function ensureBlankBuild() {
   const result = spawnSync(
     process.execPath,
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', BLANK_DIR],
-    { cwd: BLANK_SOURCE, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' } },
+    {
+      cwd: BLANK_SOURCE,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+    },
   );
   if (result.status !== 0) throw new Error('The blank app web export failed');
 }
@@ -131,7 +139,8 @@ const stats = (samples) => ({
 const gzipSizes = new Map();
 function gzipSizeOf(webDir, pathname) {
   const file = join(webDir, decodeURIComponent(pathname));
-  if (!gzipSizes.has(file)) gzipSizes.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+  if (!gzipSizes.has(file))
+    gzipSizes.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
   return gzipSizes.get(file);
 }
 
@@ -253,7 +262,12 @@ function armInPage(expected) {
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => done(performance.now() - state.start)));
     });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
   });
 }
 
@@ -307,7 +321,12 @@ async function searchFigures(browser, app, { rounds = ROUNDS, cpuRate = 1 } = {}
     let keyWindow = null;
     cdp.on('Network.requestWillBeSent', ({ requestId, request, redirectResponse }) => {
       if (redirectResponse) return;
-      const entry = { url: request.url, window: keyWindow, repeat: finished.has(request.url), counted: keyWindow !== null };
+      const entry = {
+        url: request.url,
+        window: keyWindow,
+        repeat: finished.has(request.url),
+        counted: keyWindow !== null,
+      };
       live.set(requestId, entry);
       if (entry.counted) {
         keyWindow.requests += 1;
@@ -353,7 +372,7 @@ async function searchFigures(browser, app, { rounds = ROUNDS, cpuRate = 1 } = {}
     // What the page does on its own while nobody types (the caret, timers), per ms.
     const idleFrom = await mainThreadMs(cdp);
     await pause(2000);
-    const idlePerMs = (await mainThreadMs(cdp) - idleFrom) / 2000;
+    const idlePerMs = ((await mainThreadMs(cdp)) - idleFrom) / 2000;
 
     const full = firstRows(coins, '', 3);
     const samples = { searchPaint: [], emptyPaint: [], typed: [], busy: [], requests: [], repeats: [] };
@@ -402,7 +421,14 @@ async function roadOnce(browser, app) {
     let lastActivity = Date.now();
     cdp.on('Network.requestWillBeSent', ({ requestId, request, redirectResponse }) => {
       if (redirectResponse) return;
-      requests.set(requestId, { url: request.url, status: 0, bytes: 0, cached: false, failed: false, order: requests.size });
+      requests.set(requestId, {
+        url: request.url,
+        status: 0,
+        bytes: 0,
+        cached: false,
+        failed: false,
+        order: requests.size,
+      });
       inFlight += 1;
       lastActivity = Date.now();
     });
@@ -424,7 +450,9 @@ async function roadOnce(browser, app) {
       inFlight -= 1;
       lastActivity = Date.now();
     };
-    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => settle(requestId, false, encodedDataLength));
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
+      settle(requestId, false, encodedDataLength),
+    );
     cdp.on('Network.loadingFailed', ({ requestId }) => settle(requestId, true, 0));
     const quiet = async () => {
       const until = Date.now() + 15000;
@@ -432,7 +460,8 @@ async function roadOnce(browser, app) {
     };
     const visible = (locator) => locator.filter({ visible: true });
     // The tab bar's buttons are tabs on the web, buttons elsewhere.
-    const tab = (label) => page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: new RegExp(`${label}$`) }));
+    const tab = (label) =>
+      page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: new RegExp(`${label}$`) }));
 
     await page.goto(app.service.url);
     await page.getByText('Sign in', { exact: true }).waitFor({ timeout: 30000 });
@@ -498,7 +527,9 @@ async function warmStart(browser, side) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const requests = new Map();
-    cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => requests.set(requestId, { url: request.url, type, bytes: 0, cached: false, status: 0 }));
+    cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) =>
+      requests.set(requestId, { url: request.url, type, bytes: 0, cached: false, status: 0 }),
+    );
     const cached = ({ requestId }) => {
       const entry = requests.get(requestId);
       if (entry) entry.cached = true;
@@ -552,7 +583,17 @@ function spread(samples, format) {
 
 function printTable(rows) {
   const header = ['Figure (min / median / max)', 'App', 'Blank', 'Ratio', 'Goal', ''];
-  const cells = [header, ...rows.map((row) => [row.name, row.app, row.blank ?? '', row.ratio ?? '', row.goal ?? '', row.met === undefined ? '' : row.met ? 'met' : 'NOT MET'])];
+  const cells = [
+    header,
+    ...rows.map((row) => [
+      row.name,
+      row.app,
+      row.blank ?? '',
+      row.ratio ?? '',
+      row.goal ?? '',
+      row.met === undefined ? '' : row.met ? 'met' : 'NOT MET',
+    ]),
+  ];
   const widths = header.map((_, column) => Math.max(...cells.map((cell) => cell[column].length)));
   const line = (cell) => cell.map((text, column) => text.padEnd(widths[column])).join(' | ');
   console.log(line(cells[0]));
@@ -609,9 +650,18 @@ function searchRows(rows, notes, search, slow) {
     goal: 'p95 ≤ 16.7 ms',
     met: all.p95 <= 16.7,
   });
-  rows.push({ name: '  key to the typed character painted, p50 / p95', app: `${ms(stats(search.typed).median)} / ${ms(stats(search.typed).p95)}` });
-  rows.push({ name: '  of which a letter (filtered)', app: `${ms(stats(search.searchPaint).median)} / ${ms(stats(search.searchPaint).p95)}` });
-  rows.push({ name: '  of which Backspace (full list)', app: `${ms(stats(search.emptyPaint).median)} / ${ms(stats(search.emptyPaint).p95)}` });
+  rows.push({
+    name: '  key to the typed character painted, p50 / p95',
+    app: `${ms(stats(search.typed).median)} / ${ms(stats(search.typed).p95)}`,
+  });
+  rows.push({
+    name: '  of which a letter (filtered)',
+    app: `${ms(stats(search.searchPaint).median)} / ${ms(stats(search.searchPaint).p95)}`,
+  });
+  rows.push({
+    name: '  of which Backspace (full list)',
+    app: `${ms(stats(search.emptyPaint).median)} / ${ms(stats(search.emptyPaint).p95)}`,
+  });
   if (slow) {
     const slowAll = stats([...slow.searchPaint, ...slow.emptyPaint]);
     rows.push({
@@ -654,7 +704,10 @@ function pressRows(rows, normal, slow) {
     met: p95(whole(slow)) <= 200,
   });
   for (const name of Object.keys(normal)) {
-    rows.push({ name: `  ${name}: median / max, normal | 4×`, app: `${ms(median(normal[name]))} / ${ms(Math.max(...normal[name]))} | ${ms(median(slow[name] ?? [0]))} / ${ms(Math.max(...(slow[name] ?? [0])))}` });
+    rows.push({
+      name: `  ${name}: median / max, normal | 4×`,
+      app: `${ms(median(normal[name]))} / ${ms(Math.max(...normal[name]))} | ${ms(median(slow[name] ?? [0]))} / ${ms(Math.max(...(slow[name] ?? [0])))}`,
+    });
   }
 }
 
@@ -694,7 +747,11 @@ function warmRows(rows, notes, warm) {
     goal: '0',
     met: Math.max(...app) === 0,
   });
-  rows.push({ name: '  the page itself answered with', app: [...new Set(warm.app.map((run) => run.pageStatus))].join(', '), blank: [...new Set(warm.blank.map((run) => run.pageStatus))].join(', ') });
+  rows.push({
+    name: '  the page itself answered with',
+    app: [...new Set(warm.app.map((run) => run.pageStatus))].join(', '),
+    blank: [...new Set(warm.blank.map((run) => run.pageStatus))].join(', '),
+  });
   for (const file of new Set(warm.app.flatMap((run) => run.codeFiles))) notes.push(`second start fetched: ${file}`);
 }
 
@@ -709,8 +766,18 @@ function phoneRows(rows, notes, phone) {
     goal: '≤ 1.30×',
     met: ratio <= 1.3,
   });
-  rows.push({ name: '  modules', app: count(phone.app.modules), blank: count(phone.blank.modules), ratio: (phone.app.modules / phone.blank.modules).toFixed(2) });
-  notes.push(`phone bundle, modules the blank does not have, by package: ${phone.extra.slice(0, 25).map(([name, modules]) => `${name} ${modules}`).join(', ')}`);
+  rows.push({
+    name: '  modules',
+    app: count(phone.app.modules),
+    blank: count(phone.blank.modules),
+    ratio: (phone.app.modules / phone.blank.modules).toFixed(2),
+  });
+  notes.push(
+    `phone bundle, modules the blank does not have, by package: ${phone.extra
+      .slice(0, 25)
+      .map(([name, modules]) => `${name} ${modules}`)
+      .join(', ')}`,
+  );
 }
 
 async function main() {
@@ -723,7 +790,11 @@ async function main() {
   const rows = [];
   const notes = [];
   if (ONLY.has('phone')) {
-    phoneRows(rows, notes, phoneFigures({ blankSource: BLANK_SOURCE, appOut: PHONE_APP_DIR, blankOut: PHONE_BLANK_DIR, build: !NO_BUILD }));
+    phoneRows(
+      rows,
+      notes,
+      phoneFigures({ blankSource: BLANK_SOURCE, appOut: PHONE_APP_DIR, blankOut: PHONE_BLANK_DIR, build: !NO_BUILD }),
+    );
   }
   const [appService, blankService] = await Promise.all([startService(distDir), startService(BLANK_DIR)]);
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
@@ -731,20 +802,33 @@ async function main() {
     const app = { name: 'app', service: appService, stored: { onboardingPassed: 'true' } };
     const blank = { name: 'blank', service: blankService, stored: {} };
 
-    if (ONLY.has('lighthouse')) lighthouseRows(rows, notes, await lighthouseFigures(executablePath, [app, blank], LIGHTHOUSE_RUNS));
+    if (ONLY.has('lighthouse'))
+      lighthouseRows(rows, notes, await lighthouseFigures(executablePath, [app, blank], LIGHTHOUSE_RUNS));
 
     if (ONLY.has('start')) {
       const samples = await startFigures(browser, app, blank);
       rows.push(ratioRow('First-page JS, gzip', samples, 'app.js', 'blank.js', kb, 1.15));
       rows.push(ratioRow('Bytes on the wire to the first screen', samples, 'app.wire', 'blank.wire', kb, 2));
-      rows.push(ratioRow('Time beyond the pause, loopback', samples, 'app.loopback.time', 'blank.loopback.time', ms, 1.15));
-      rows.push(ratioRow('Time beyond the pause, 9 Mbit/s 40 ms', samples, 'app.throttled.time', 'blank.throttled.time', ms, 1.5));
+      rows.push(
+        ratioRow('Time beyond the pause, loopback', samples, 'app.loopback.time', 'blank.loopback.time', ms, 1.15),
+      );
+      rows.push(
+        ratioRow(
+          'Time beyond the pause, 9 Mbit/s 40 ms',
+          samples,
+          'app.throttled.time',
+          'blank.throttled.time',
+          ms,
+          1.5,
+        ),
+      );
     }
 
     if (ONLY.has('warm')) {
       const warm = { app: [], blank: [] };
       for (let run = 0; run < WARM_RUNS; run += 1) {
-        for (const side of run % 2 === 0 ? [app, blank] : [blank, app]) warm[side.name].push(await warmStart(browser, side));
+        for (const side of run % 2 === 0 ? [app, blank] : [blank, app])
+          warm[side.name].push(await warmStart(browser, side));
       }
       warmRows(rows, notes, warm);
     }
@@ -762,7 +846,8 @@ async function main() {
         const slow = await pressFigures(browser, app.service.url, session, { rounds: PRESS_ROUNDS, cpuRate: 4 });
         pressRows(rows, normal, slow);
       }
-      if (ONLY.has('heap')) heapRows(rows, await heapFigures(browser, app.service.url, session, { rounds: HEAP_ROUNDS, baseline: 5 }));
+      if (ONLY.has('heap'))
+        heapRows(rows, await heapFigures(browser, app.service.url, session, { rounds: HEAP_ROUNDS, baseline: 5 }));
     }
 
     if (ONLY.has('road')) {
@@ -792,7 +877,9 @@ async function main() {
     await browser.close();
     await Promise.all([appService.stop(), blankService.stop()]);
   }
-  console.log(`\nKelvaro against the blank Expo app, Chromium, ${RUNS} interleaved start runs per side and link, ${LIGHTHOUSE_RUNS} Lighthouse runs per side`);
+  console.log(
+    `\nKelvaro against the blank Expo app, Chromium, ${RUNS} interleaved start runs per side and link, ${LIGHTHOUSE_RUNS} Lighthouse runs per side`,
+  );
   printTable(rows);
   if (notes.length > 0) {
     console.log('\nNotes:');

@@ -45,7 +45,9 @@ function capitalizeWords(text) {
 export function firstRows(coins, query, count) {
   const needle = query.toLowerCase();
   return coins
-    .filter((coin) => coin.token_name.toLowerCase().includes(needle) || coin.token_symbol.toLowerCase().includes(needle))
+    .filter(
+      (coin) => coin.token_name.toLowerCase().includes(needle) || coin.token_symbol.toLowerCase().includes(needle),
+    )
     .slice(0, count)
     .map((coin) => `${coin.token_symbol.toUpperCase()} ${capitalizeWords(coin.token_name)}`);
 }

@@ -4,7 +4,12 @@ import { looseObject, minLength, object, pipe, string } from 'valibot';
 import { BareRefusal, Empty, SessionReply, SessionUser, TitledRefusal, post, status, type Endpoint } from './schema.ts';
 
 export const access = {
-  login: post('login', 'none', object({ email: string(), password: string() }), status(SessionReply, TitledRefusal, 'invalid')),
+  login: post(
+    'login',
+    'none',
+    object({ email: string(), password: string() }),
+    status(SessionReply, TitledRefusal, 'invalid'),
+  ),
   register: post(
     'register-api-view',
     'none',
@@ -19,5 +24,10 @@ export const access = {
     status(SessionReply, BareRefusal, 'invalid'),
   ),
   /** Session start sends the stored token: the shared session is not set yet. */
-  setAppSession: post('set-app-session', 'bearer', Empty, status(looseObject({ user_session: SessionUser }), BareRefusal, 'invalid')),
+  setAppSession: post(
+    'set-app-session',
+    'bearer',
+    Empty,
+    status(looseObject({ user_session: SessionUser }), BareRefusal, 'invalid'),
+  ),
 } satisfies Record<string, Endpoint>;

@@ -40,7 +40,16 @@ export const TradeRecord = looseObject({
 
 export const exchange = {
   /** Asked of the web host directly; a list without one usable coin is as good as none. */
-  tokensList: get('tokens-list', 'none', plain(pipe(rowsOf(CoinRecord), check((coins) => coins.length > 0)))),
+  tokensList: get(
+    'tokens-list',
+    'none',
+    plain(
+      pipe(
+        rowsOf(CoinRecord),
+        check((coins) => coins.length > 0),
+      ),
+    ),
+  ),
   createEscrow: post(
     'create-escrow',
     'bearer',
@@ -55,8 +64,17 @@ export const exchange = {
     }),
     status(looseObject({ obj: TradeRecord }), Refusal, 'ignored'),
   ),
-  lookupEscrow: get('join-escrow', 'bearer', status(looseObject({ trade: TradeRecord, wallet_balance: Numeric }), Refusal, 'ignored')),
-  joinEscrow: post('join-escrow', 'bearer', object({ txn_id: string() }), status(looseObject({ data: TradeRecord }), Refusal, 'ignored')),
+  lookupEscrow: get(
+    'join-escrow',
+    'bearer',
+    status(looseObject({ trade: TradeRecord, wallet_balance: Numeric }), Refusal, 'ignored'),
+  ),
+  joinEscrow: post(
+    'join-escrow',
+    'bearer',
+    object({ txn_id: string() }),
+    status(looseObject({ data: TradeRecord }), Refusal, 'ignored'),
+  ),
   tradeDetail: get('trade-detail', 'bearer', status(looseObject({ data: TradeRecord }), Refusal, 'ignored')),
   /** The fee may be anything; one that is no number or text counts as not given. */
   siteStat: get(

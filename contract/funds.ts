@@ -2,7 +2,21 @@
 import { boolean, looseObject, minLength, number, object, optional, pipe, string, union } from 'valibot';
 
 import { CoinRecord } from './exchange.ts';
-import { Amount, BareRefusal, Empty, Key, Numeric, Refusal, get, nothing, plain, post, rowsOf, status, type Endpoint } from './schema.ts';
+import {
+  Amount,
+  BareRefusal,
+  Empty,
+  Key,
+  Numeric,
+  Refusal,
+  get,
+  nothing,
+  plain,
+  post,
+  rowsOf,
+  status,
+  type Endpoint,
+} from './schema.ts';
 
 // ---- records ---------------------------------------------------------------------------------
 
@@ -44,9 +58,19 @@ export const funds = {
   submitPop: post('submit-pop', 'bearer', object({ id: Key, hash: string() }), status(nothing, BareRefusal, 'ignored')),
   /** The body is the coin record whole, as the token list gave it. */
   fetchBalance: post('fetch-balance', 'bearer', CoinRecord, plain(looseObject({ balance: Numeric }))),
-  verifyAuthToken: post('verify-auth-token', 'bearer', object({ token: string() }), status(looseObject({ valid: boolean() }), Refusal, 'invalid')),
+  verifyAuthToken: post(
+    'verify-auth-token',
+    'bearer',
+    object({ token: string() }),
+    status(looseObject({ valid: boolean() }), Refusal, 'invalid'),
+  ),
   /** The code comes back with the success: one without it could only be called wrong when typed. */
-  sendToken: post('send-token', 'bearer', Empty, status(looseObject({ token: pipe(string(), minLength(1)) }), BareRefusal, 'invalid')),
+  sendToken: post(
+    'send-token',
+    'bearer',
+    Empty,
+    status(looseObject({ token: pipe(string(), minLength(1)) }), BareRefusal, 'invalid'),
+  ),
   withdraw: post(
     'withdraw',
     'bearer',

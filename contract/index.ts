@@ -39,6 +39,8 @@ export function endpointAt(method: string, path: string): Endpoint | undefined {
 export function serviceReply(reply: Reply): GenericSchema {
   if (reply.convention === 'plain') return reply.value;
   const success =
-    reply.success === undefined ? reply.value : intersect([looseObject({ status: literal(reply.success) }), reply.value]);
+    reply.success === undefined
+      ? reply.value
+      : intersect([looseObject({ status: literal(reply.success) }), reply.value]);
   return union([success, reply.refusal]);
 }

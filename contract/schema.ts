@@ -94,8 +94,12 @@ export function statusOf<V extends GenericSchema>(
 }
 
 /** The usual convention: "success" is the value. */
-export const status = <V extends GenericSchema>(value: V, refusal: StatusReply['refusal'], otherStatus: StatusReply['otherStatus'], success = 'success') =>
-  statusOf(value, refusal, otherStatus, success);
+export const status = <V extends GenericSchema>(
+  value: V,
+  refusal: StatusReply['refusal'],
+  otherStatus: StatusReply['otherStatus'],
+  success = 'success',
+) => statusOf(value, refusal, otherStatus, success);
 
 export const plain = <V extends GenericSchema>(value: V) => ({ convention: 'plain', value }) as const;
 
@@ -134,8 +138,12 @@ export function endpoint<const M extends Endpoint['method'], B extends GenericSc
 
 export const get = <R extends Reply>(path: string, auth: Endpoint['auth'], reply: R) =>
   endpoint('GET', path, auth, undefined, reply);
-export const post = <B extends GenericSchema, R extends Reply>(path: string, auth: Endpoint['auth'], body: B, reply: R) =>
-  endpoint('POST', path, auth, body, reply);
+export const post = <B extends GenericSchema, R extends Reply>(
+  path: string,
+  auth: Endpoint['auth'],
+  body: B,
+  reply: R,
+) => endpoint('POST', path, auth, body, reply);
 
 /** What a successful reply gives the app, once read through its schema. */
 export type ReplyValue<E extends Endpoint> = InferOutput<E['reply']['value']>;

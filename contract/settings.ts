@@ -15,7 +15,12 @@ export const settings = {
       }),
     ),
   ),
-  updateUsername: post('update-username', 'bearer', object({ username: string() }), status(looseObject({ username: string() }), Refusal, 'ignored')),
+  updateUsername: post(
+    'update-username',
+    'bearer',
+    object({ username: string() }),
+    status(looseObject({ username: string() }), Refusal, 'ignored'),
+  ),
   /** The old token is revoked with a success, so a success logs out whether or not its words came. */
   changePassword: post(
     'change-password',
@@ -30,7 +35,12 @@ export const settings = {
     Empty,
     statusOf(looseObject({ key: pipe(string(), minLength(1)) }), Refusal, 'invalid', undefined),
   ),
-  enableAuthApp: post('enable-auth-app', 'bearer', object({ token: string() }), status(looseObject({ tfa_enabled: boolean() }), Refusal, 'ignored')),
+  enableAuthApp: post(
+    'enable-auth-app',
+    'bearer',
+    object({ token: string() }),
+    status(looseObject({ tfa_enabled: boolean() }), Refusal, 'ignored'),
+  ),
   requestCoinListing: post(
     'request-coin-listing',
     'bearer',

@@ -23,7 +23,10 @@ export type CoinBalance = {
  * so no amount is ever checked against another coin's figure.
  */
 export function useCoinBalance(coin: CoinRecord | undefined): CoinBalance {
-  const load = useCallback(() => (coin ? fetchBalance(coin) : Promise.resolve({ kind: 'ok' as const, value: 0 })), [coin]);
+  const load = useCallback(
+    () => (coin ? fetchBalance(coin) : Promise.resolve({ kind: 'ok' as const, value: 0 })),
+    [coin],
+  );
   const { data, loading, reload } = useServerData(load, {
     key: coin,
     enabled: coin !== undefined,

@@ -7,7 +7,7 @@ export function formattedDate(value: string | number | Date | undefined | null):
   if (value === undefined || value === null || value === '') return '';
   const date = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return `${String(date.getFullYear()).padStart(4, "0")}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())} ${twoDigits(
+  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())} ${twoDigits(
     date.getHours(),
   )}:${twoDigits(date.getMinutes())}`;
 }

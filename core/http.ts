@@ -32,9 +32,7 @@ export const INVALID_REPLY = 'Invalid reply from server';
 
 function withQuery(url: string, query: Record<string, string> | undefined): string {
   if (!query) return url;
-  const pairs = Object.entries(query).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
-  );
+  const pairs = Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
   if (pairs.length === 0) return url;
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }

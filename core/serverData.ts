@@ -42,7 +42,10 @@ type Held<T> = { key: unknown; data: T | undefined; loading: boolean };
  * focus. A load asked for while one for the same key is running joins it instead of
  * sending a second request. Completions that find the screen gone are dropped.
  */
-export function useServerData<T>(load: () => Promise<StatusResult<T>>, options: ServerDataOptions<T> = {}): ServerData<T> {
+export function useServerData<T>(
+  load: () => Promise<StatusResult<T>>,
+  options: ServerDataOptions<T> = {},
+): ServerData<T> {
   const { enabled = true, key } = options;
   const { alive } = useScreenLife();
   const [held, setHeld] = useState<Held<T>>({ key, data: undefined, loading: enabled });
@@ -77,7 +80,9 @@ export function useServerData<T>(load: () => Promise<StatusResult<T>>, options: 
         } finally {
           if (inFlight.current === entry) inFlight.current = undefined;
           if (current()) {
-            setHeld((was) => (Object.is(was.key, asked) ? { ...was, loading: false } : { key: asked, data: undefined, loading: false }));
+            setHeld((was) =>
+              Object.is(was.key, asked) ? { ...was, loading: false } : { key: asked, data: undefined, loading: false },
+            );
             setRefreshing(false);
           }
         }

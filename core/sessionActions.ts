@@ -35,7 +35,9 @@ export async function restoreSession(session: UserSession): Promise<Notice | und
 }
 
 /** Replaces members of the session (a new username, the authenticator flag) in both places. */
-export async function updateSession(change: Partial<Pick<UserSession, 'username' | 'tfa_enabled'>>): Promise<Notice | undefined> {
+export async function updateSession(
+  change: Partial<Pick<UserSession, 'username' | 'tfa_enabled'>>,
+): Promise<Notice | undefined> {
   const read = await Storage.get(StorageKeys.userSession);
   const stored = asUserSession(read.value);
   if (!stored) return read.failure ?? noSessionNotice;

@@ -11,7 +11,5 @@ export function validateInputField(text: string): boolean {
 
 /** Form records hold texts; a missing or non-text member (a number from a reply) is read as its text. */
 export function isValidObjField(record: Record<string, unknown>): boolean {
-  return Object.values(record).every(
-    (value) => value !== undefined && value !== null && String(value).trim() !== '',
-  );
+  return Object.values(record).every((value) => value !== undefined && value !== null && String(value).trim() !== '');
 }

@@ -20,7 +20,9 @@ async function markFixedGrey(page: Page): Promise<void> {
   await page.evaluate(
     ([grey, mark]) => {
       for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-        const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+        const ownText = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        );
         if (ownText && getComputedStyle(element).color === grey) element.setAttribute(mark, '');
       }
     },

@@ -43,7 +43,10 @@ export function checkCounts(page: Page): Promise<CheckCounts> {
 
 /** Waits until more than `before` credential checks of this page load have been answered. */
 export async function checkAnswered(page: Page, before = 0): Promise<void> {
-  await page.waitForFunction((count) => (window as unknown as { __checks: CheckCounts }).__checks.answered > count, before);
+  await page.waitForFunction(
+    (count) => (window as unknown as { __checks: CheckCounts }).__checks.answered > count,
+    before,
+  );
 }
 
 export type Authenticator = { cdp: CDPSession; authenticatorId: string };

@@ -38,7 +38,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
-      expect(errors.map((error) => error.message), 'uncaught errors in the page').toEqual([]);
+      expect(
+        errors.map((error) => error.message),
+        'uncaught errors in the page',
+      ).toEqual([]);
     },
     { auto: true },
   ],
@@ -52,7 +55,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           'securitypolicyviolation',
           (event) => {
             const report = (window as unknown as Record<string, ((text: string) => void) | undefined>)[binding];
-            report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${event.documentURI} (${event.sourceFile}:${event.lineNumber})`);
+            report?.(
+              `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${event.documentURI} (${event.sourceFile}:${event.lineNumber})`,
+            );
           },
           true,
         );

@@ -73,7 +73,10 @@ export type SheetReading = {
 };
 
 /** An error sheet shows this notice; its button closes it. */
-export async function readSheet(page: Page, { title, message, footnote, button = 'Dismiss' }: SheetReading): Promise<void> {
+export async function readSheet(
+  page: Page,
+  { title, message, footnote, button = 'Dismiss' }: SheetReading,
+): Promise<void> {
   await expect(page.getByText(title, { exact: true })).toBeVisible();
   await expect(page.getByText(message, { exact: true })).toBeVisible();
   if (footnote !== undefined) await expect(page.getByText(footnote)).toBeVisible();

@@ -23,13 +23,22 @@ export function rowValue(page: Page, label: string): Locator {
 
 /** The account's own bearer token from the service, for checks the app does not show. */
 export async function apiToken(service: LocalService, email: string, password = DEMO_PASSWORD): Promise<string> {
-  const reply = (await service.request('POST', '/api/login', { email, password })) as { jwt_token?: string; status: string };
-  if (reply.status !== 'success' || !reply.jwt_token) throw new Error(`${email} could not log in: ${JSON.stringify(reply)}`);
+  const reply = (await service.request('POST', '/api/login', { email, password })) as {
+    jwt_token?: string;
+    status: string;
+  };
+  if (reply.status !== 'success' || !reply.jwt_token)
+    throw new Error(`${email} could not log in: ${JSON.stringify(reply)}`);
   return reply.jwt_token;
 }
 
 /** What the service answers an authenticated request, as the app would send it. */
-export async function apiAs(service: LocalService, token: string, method: 'GET' | 'POST', path: string): Promise<unknown> {
+export async function apiAs(
+  service: LocalService,
+  token: string,
+  method: 'GET' | 'POST',
+  path: string,
+): Promise<unknown> {
   const reply = await fetch(`${service.url}/api/${path}`, {
     method,
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },

@@ -15,7 +15,20 @@ const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
 const plist = require('@expo/plist').default;
 const { ALLOWED_PERMISSIONS, permissionProblems } = require('./nativePermissions.js');
 
-const LEFT_OUT = new Set(['node_modules', '.git', 'dist', '.expo', 'android', 'ios', 'e2e/.artifacts', 'bench/.artifacts', 'service/node_modules', 'service/data', 'test-results', 'coverage']);
+const LEFT_OUT = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  '.expo',
+  'android',
+  'ios',
+  'e2e/.artifacts',
+  'bench/.artifacts',
+  'service/node_modules',
+  'service/data',
+  'test-results',
+  'coverage',
+]);
 const UPDATES_URL = 'https://updates.kelvaro.test/manifest';
 // expo-updates only copies the certificate into the projects; a stand-in shows where it lands.
 const CERTIFICATE_FILE = 'native-check-certificate.pem';
@@ -50,7 +63,10 @@ function run(cwd, command, args, env = {}) {
 
 function copyProject() {
   const dir = mkdtempSync(join(tmpdir(), 'kelvaro-native-'));
-  cpSync(root, dir, { recursive: true, filter: (source) => !LEFT_OUT.has(relative(root, source).split('\\').join('/')) });
+  cpSync(root, dir, {
+    recursive: true,
+    filter: (source) => !LEFT_OUT.has(relative(root, source).split('\\').join('/')),
+  });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(join(dir, CERTIFICATE_FILE), CERTIFICATE);
   return dir;
@@ -61,10 +77,16 @@ function copyProject() {
 // app's manifest blocks is removed from them too.
 function libraryManifests(dir) {
   const autolinking = join(dir, 'node_modules/expo/bin/autolinking');
-  const expoModules = JSON.parse(run(dir, process.execPath, [autolinking, 'resolve', '--platform', 'android', '--json']));
-  const others = JSON.parse(run(dir, process.execPath, [autolinking, 'react-native-config', '--platform', 'android', '--json']));
+  const expoModules = JSON.parse(
+    run(dir, process.execPath, [autolinking, 'resolve', '--platform', 'android', '--json']),
+  );
+  const others = JSON.parse(
+    run(dir, process.execPath, [autolinking, 'react-native-config', '--platform', 'android', '--json']),
+  );
   const sourceDirs = [
-    ...expoModules.modules.flatMap((module) => module.projects.map((project) => [module.packageName, project.sourceDir])),
+    ...expoModules.modules.flatMap((module) =>
+      module.projects.map((project) => [module.packageName, project.sourceDir]),
+    ),
     ...Object.entries(others.dependencies).flatMap(([name, dependency]) =>
       dependency.platforms.android ? [[name, dependency.platforms.android.sourceDir]] : [],
     ),
@@ -89,21 +111,27 @@ async function checkAndroid(dir, config, build, libraries, problem) {
 
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
-  if (application['android:allowBackup'] !== 'false') problem('Android backups are not turned off (android:allowBackup)');
+  if (application['android:allowBackup'] !== 'false')
+    problem('Android backups are not turned off (android:allowBackup)');
 
   const applicationId = await AndroidConfig.Package.getApplicationIdAsync(dir);
-  if (applicationId !== config.android.package) problem(`Android application id is ${applicationId}, not ${config.android.package}`);
+  if (applicationId !== config.android.package)
+    problem(`Android application id is ${applicationId}, not ${config.android.package}`);
 
   // Only the debug source sets may allow cleartext, for the development server.
   if (build.release) {
-    if (application['android:usesCleartextTraffic'] === 'true') problem('the Android release build allows cleartext traffic');
-    if (application['android:networkSecurityConfig']) problem('the Android release build has a network security config, which may allow cleartext traffic');
+    if (application['android:usesCleartextTraffic'] === 'true')
+      problem('the Android release build allows cleartext traffic');
+    if (application['android:networkSecurityConfig'])
+      problem('the Android release build has a network security config, which may allow cleartext traffic');
     for (const [library, xml] of Object.entries(libraries)) {
-      if (/android:usesCleartextTraffic="true"/.test(xml)) problem(`${library} allows cleartext traffic in the Android build`);
+      if (/android:usesCleartextTraffic="true"/.test(xml))
+        problem(`${library} allows cleartext traffic in the Android build`);
     }
   }
 
-  const meta = (name) => AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, `expo.modules.updates.${name}`);
+  const meta = (name) =>
+    AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, `expo.modules.updates.${name}`);
   const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
   const runtimeVersion = /<string name="expo_runtime_version">([^<]*)<\/string>/.exec(strings)?.[1];
   const signing = meta('CODE_SIGNING_METADATA');
@@ -135,17 +163,23 @@ function checkIos(dir, config, build, problem) {
     if (!(key in usageTexts)) problem(`iOS asks for ${key}, which the app does not use`);
   }
   for (const [key, text] of Object.entries(usageTexts)) {
-    if (!text || info[key] !== text) problem(`iOS ${key} is ${JSON.stringify(info[key])}, not app.config.ts's ${JSON.stringify(text)}`);
+    if (!text || info[key] !== text)
+      problem(`iOS ${key} is ${JSON.stringify(info[key])}, not app.config.ts's ${JSON.stringify(text)}`);
   }
 
   const bundleId = IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(dir);
-  if (bundleId !== config.ios.bundleIdentifier) problem(`iOS bundle id is ${bundleId}, not ${config.ios.bundleIdentifier}`);
+  if (bundleId !== config.ios.bundleIdentifier)
+    problem(`iOS bundle id is ${bundleId}, not ${config.ios.bundleIdentifier}`);
 
   // Loads from the local network stay allowed (NSAllowsLocalNetworking): the development server,
   // and the local service, which a release build may still be pointed at.
   if (build.release) {
     const ats = info.NSAppTransportSecurity ?? {};
-    for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia']) {
+    for (const key of [
+      'NSAllowsArbitraryLoads',
+      'NSAllowsArbitraryLoadsInWebContent',
+      'NSAllowsArbitraryLoadsForMedia',
+    ]) {
       if (ats[key] === true) problem(`the iOS release build opens App Transport Security (${key})`);
     }
     for (const [domain, rules] of Object.entries(ats.NSExceptionDomains ?? {})) {
@@ -180,8 +214,10 @@ function checkUpdates(platform, found, config, build, problem) {
     if (found.enabled || found.url) problem(`${platform} takes over-the-air updates without KELVARO_UPDATES_URL`);
     return;
   }
-  if (!found.enabled || found.url !== UPDATES_URL) problem(`${platform} does not take updates from KELVARO_UPDATES_URL (found ${found.url})`);
-  if (found.certificate !== CERTIFICATE) problem(`${platform} does not check updates against the KELVARO_UPDATES_CERT certificate`);
+  if (!found.enabled || found.url !== UPDATES_URL)
+    problem(`${platform} does not take updates from KELVARO_UPDATES_URL (found ${found.url})`);
+  if (found.certificate !== CERTIFICATE)
+    problem(`${platform} does not check updates against the KELVARO_UPDATES_CERT certificate`);
   const keyid = config.updates?.codeSigningMetadata?.keyid;
   if (!keyid || found.signing?.keyid !== keyid || found.signing?.alg !== SIGNING_ALG) {
     problem(`${platform} update signing is ${JSON.stringify(found.signing)}, not key ${keyid} with ${SIGNING_ALG}`);
@@ -205,9 +241,14 @@ try {
 }
 
 if (problems.length > 0) {
-  console.error(`The generated native projects fail ${problems.length} check(s):\n${problems.map((p) => `  ✗ ${p}`).join('\n')}`);
+  console.error(
+    `The generated native projects fail ${problems.length} check(s):\n${problems.map((p) => `  ✗ ${p}`).join('\n')}`,
+  );
   process.exit(1);
 }
-console.log(`Native projects checked (${BUILDS.map((build) => build.name).join('; ')}) in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+console.log(
+  `Native projects checked (${BUILDS.map((build) => build.name).join('; ')}) in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+);
 console.log('Android permissions:');
-for (const [name, why] of Object.entries(ALLOWED_PERMISSIONS)) console.log(`  ${name.replace('android.permission.', '')}: ${why}`);
+for (const [name, why] of Object.entries(ALLOWED_PERMISSIONS))
+  console.log(`  ${name.replace('android.permission.', '')}: ${why}`);

@@ -69,7 +69,8 @@ function cut(input, output, ranges, flavor) {
     ],
     { stdio: ['ignore', 'inherit', 'inherit'] },
   );
-  if (result.status !== 0) throw new Error(`fontTools could not cut ${input} (are fontTools and brotli installed for ${python}?)`);
+  if (result.status !== 0)
+    throw new Error(`fontTools could not cut ${input} (are fontTools and brotli installed for ${python}?)`);
 }
 
 const kb = (file) => `${(statSync(file).size / 1024).toFixed(0)} KB`;

@@ -58,7 +58,15 @@ for (const family of FAMILIES) {
   const unicodes = [...new Set(names.map((name) => full[name]))].map((code) => `U+${code.toString(16)}`);
   const result = spawnSync(
     python,
-    ['-m', 'fontTools.subset', input, `--output-file=${output}`, `--unicodes=${unicodes.join(',') || 'U+20'}`, '--no-hinting', '--name-IDs=*'],
+    [
+      '-m',
+      'fontTools.subset',
+      input,
+      `--output-file=${output}`,
+      `--unicodes=${unicodes.join(',') || 'U+20'}`,
+      '--no-hinting',
+      '--name-IDs=*',
+    ],
     { stdio: ['ignore', 'inherit', 'inherit'] },
   );
   if (result.status !== 0) throw new Error(`fontTools could not cut ${family} (is fontTools installed for ${python}?)`);

@@ -24,7 +24,11 @@ for (const [name, command, args] of steps) {
   if (command === null) {
     args();
   } else {
-    const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } });
+    const result = spawnSync(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    });
     if (result.status !== 0) {
       console.error(`\n✗ ${name} failed`);
       process.exit(result.status ?? 1);

@@ -9,7 +9,20 @@ export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const distDir = process.env.KELVARO_DIST_DIR ? resolve(process.env.KELVARO_DIST_DIR) : join(root, 'dist');
 
 // scripts/ too: the export's post-processing (fonts, manifest, worker, headers) lives there.
-const SOURCES = ['app', 'contract', 'core', 'ui', 'screens', 'assets', 'scripts', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = [
+  'app',
+  'contract',
+  'core',
+  'ui',
+  'screens',
+  'assets',
+  'scripts',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 export function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -63,13 +76,17 @@ export function ensureWebBuild({ force = false } = {}) {
 }
 
 // What search engines and link previews show for the page.
-const DESCRIPTION = 'Kelvaro: swap coins with other people through escrow, and keep your wallets, deposits and withdrawals in one place.';
+const DESCRIPTION =
+  'Kelvaro: swap coins with other people through escrow, and keep your wallets, deposits and withdrawals in one place.';
 
 export function describePage(dir) {
   const indexFile = join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes('<meta name="description"')) return;
-  writeFileSync(indexFile, html.replace('</title>', `</title>\n    <meta name="description" content="${DESCRIPTION}" />`));
+  writeFileSync(
+    indexFile,
+    html.replace('</title>', `</title>\n    <meta name="description" content="${DESCRIPTION}" />`),
+  );
 }
 
 /**

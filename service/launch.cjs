@@ -50,7 +50,10 @@ async function launchService(options = {}) {
   let url;
   try {
     url = await new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`service did not start within ${timeoutMs} ms:\n${output}`)), timeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error(`service did not start within ${timeoutMs} ms:\n${output}`)),
+        timeoutMs,
+      );
       const look = () => {
         const match = LISTENING.exec(output);
         if (match) {

@@ -1,7 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dismissAlert, pendingAlerts, subscribeAlerts, type AlertButton, type PendingAlert } from '../core/platform/alertQueue';
+import {
+  dismissAlert,
+  pendingAlerts,
+  subscribeAlerts,
+  type AlertButton,
+  type PendingAlert,
+} from '../core/platform/alertQueue';
 import { brandColors, fonts, palette } from './theme';
 
 /**

@@ -20,7 +20,16 @@ export type ErrorSheetProps = {
 
 /** The account screens' error sheet: a notice, one wide button and an optional footnote. */
 export const ErrorSheet = forwardRef<SheetHandle, ErrorSheetProps>(function ErrorSheet(
-  { notice, snapPoints, buttonText, onButtonPress, buttonTextColor = palette.black, footnote, dragToClose = true, children },
+  {
+    notice,
+    snapPoints,
+    buttonText,
+    onButtonPress,
+    buttonTextColor = palette.black,
+    footnote,
+    dragToClose = true,
+    children,
+  },
   ref,
 ) {
   return (

@@ -42,7 +42,13 @@ export function QrOrText({ value, size, label, testID, style, quietZone }: QrOrT
   return (
     <Boundary fallback={() => <View style={style}>{asText}</View>}>
       <View role="img" style={style} accessibilityLabel={label} testID={testID}>
-        <QRCode value={value} size={size} backgroundColor={palette.qrBackground} color={palette.black} quietZone={quietZone} />
+        <QRCode
+          value={value}
+          size={size}
+          backgroundColor={palette.qrBackground}
+          color={palette.black}
+          quietZone={quietZone}
+        />
       </View>
     </Boundary>
   );

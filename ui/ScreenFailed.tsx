@@ -19,7 +19,9 @@ export function ScreenFailed({ error, retry, back }: { error: Error; retry: () =
         <Text style={[styles.title, { color: theme.color }]} accessibilityRole="header" aria-level={1}>
           This screen could not be shown
         </Text>
-        <Text style={[styles.text, { color: theme.greyColor2 }]}>{shown(error.message || String(error), MESSAGE_LIMIT)}</Text>
+        <Text style={[styles.text, { color: theme.greyColor2 }]}>
+          {shown(error.message || String(error), MESSAGE_LIMIT)}
+        </Text>
         <CustomButton text="Try again" variant="primary" onPress={retry} containerStyle={styles.button} />
         {back ? <CustomButton text="Go back" variant="grey" onPress={back} containerStyle={styles.button} /> : null}
       </View>

@@ -1,5 +1,15 @@
 import { Portal } from '@gorhom/portal';
-import { forwardRef, useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { OVERLAY_HOST } from './Overlay';
@@ -162,9 +172,7 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
             onPress={backdropCloses ? close : undefined}
           />
         </Animated.View>
-        <Animated.View
-          style={[styles.sheet, { backgroundColor, height }, motion.slide]}
-        >
+        <Animated.View style={[styles.sheet, { backgroundColor, height }, motion.slide]}>
           {handleHidden ? null : (
             <View style={styles.grip} {...grip.panHandlers}>
               <View style={styles.indicator} />
@@ -173,7 +181,13 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
           <View ref={placeContent} style={styles.content} testID={testID}>
             {/* The content style goes to the box that holds the children, so an alignment
                 given for them reaches them. */}
-            <SheetScope label={label} onEscape={closesOnEscape ? close : undefined} style={contentStyle} layer={layer} firstFocus={firstFocus}>
+            <SheetScope
+              label={label}
+              onEscape={closesOnEscape ? close : undefined}
+              style={contentStyle}
+              layer={layer}
+              firstFocus={firstFocus}
+            >
               {children}
             </SheetScope>
           </View>

@@ -24,7 +24,9 @@ type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
  * (the browser's own ring would be a square frame inside the box). The field's own focus
  * handlers still run.
  */
-export function useFocusRing(handlers: { onFocus?: (event: FocusEvent) => void; onBlur?: (event: FocusEvent) => void } = {}) {
+export function useFocusRing(
+  handlers: { onFocus?: (event: FocusEvent) => void; onBlur?: (event: FocusEvent) => void } = {},
+) {
   const [focused, setFocused] = useState(false);
   const { onFocus: focusHandler, onBlur: blurHandler } = handlers;
   const onFocus = useCallback(
@@ -132,7 +134,12 @@ export function PasswordField({
 export function FieldRow({ style, children, onFocus, onBlur, ...props }: ViewProps) {
   const ring = useFocusRing({ onFocus: onFocus ?? undefined, onBlur: onBlur ?? undefined });
   return (
-    <View {...props} onFocus={ring.onFocus} onBlur={ring.onBlur} style={[fieldRow.row, style, ring.focused && focusRing]}>
+    <View
+      {...props}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={[fieldRow.row, style, ring.focused && focusRing]}
+    >
       {children}
     </View>
   );

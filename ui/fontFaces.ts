@@ -22,7 +22,11 @@ export function declareFontFace(
   descriptors: FontFaceDescriptors,
 ): FontFace {
   // The address is the build's own hashed asset path; quoted, it stays one CSS string.
-  const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)}) format("${format}")`, descriptors);
+  const face = new FontFace(
+    family,
+    `url(${JSON.stringify(Asset.fromModule(file).uri)}) format("${format}")`,
+    descriptors,
+  );
   (document.fonts as AddableFaces).add(face);
   return face;
 }

@@ -30,7 +30,12 @@ export function useHiddenPanesOutOfReach(): void {
         sync();
       });
     });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden'],
+    });
     sync();
     return () => observer.disconnect();
   }, []);

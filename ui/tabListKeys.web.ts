@@ -16,7 +16,17 @@ function onKey(event: KeyboardEvent): void {
   }
   const last = tabs.length - 1;
   const next =
-    event.key === 'Home' ? 0 : event.key === 'End' ? last : event.key === 'ArrowRight' ? (at === last ? 0 : at + 1) : at === 0 ? last : at - 1;
+    event.key === 'Home'
+      ? 0
+      : event.key === 'End'
+        ? last
+        : event.key === 'ArrowRight'
+          ? at === last
+            ? 0
+            : at + 1
+          : at === 0
+            ? last
+            : at - 1;
   const tab = tabs[next];
   if (!tab) return;
   tab.focus();

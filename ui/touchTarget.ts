@@ -3,7 +3,8 @@ import { Platform, type ViewStyle } from 'react-native';
 /** The smallest pointer target the web build offers, in CSS pixels, each way. */
 export const MIN_TARGET = 44;
 
-const grow = (drawn: number | undefined) => (drawn === undefined ? 0 : Math.max(0, Math.ceil((MIN_TARGET - drawn) / 2)));
+const grow = (drawn: number | undefined) =>
+  drawn === undefined ? 0 : Math.max(0, Math.ceil((MIN_TARGET - drawn) / 2));
 
 /**
  * Grows a control drawn `width` by `height` into a target of at least 44 by 44 in the

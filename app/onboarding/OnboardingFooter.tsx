@@ -71,6 +71,11 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { height: DOT, borderRadius: DOT / 2 },
   // 44 high in the browser, which has no hitSlop; the margin keeps the row as it is.
-  button: { height: 40, paddingHorizontal: 30, justifyContent: 'center', ...(Platform.OS === 'web' ? { height: 44, marginVertical: -2 } : null) },
+  button: {
+    height: 40,
+    paddingHorizontal: 30,
+    justifyContent: 'center',
+    ...(Platform.OS === 'web' ? { height: 44, marginVertical: -2 } : null),
+  },
   buttonText: { color: brandColors.primaryColor, fontSize: 18, fontFamily: fonts.anuphanSemiBold },
 });

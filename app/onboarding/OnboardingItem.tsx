@@ -15,7 +15,11 @@ export const OnboardingItem = memo(function OnboardingItem({ item, width }: { it
   return (
     <View style={[styles.slide, { width }]}>
       <View style={[styles.band, { width }]}>
-        <Image source={item.image} style={{ width: pictureWidth, height: pictureWidth / PICTURE_ASPECT }} resizeMode="contain" />
+        <Image
+          source={item.image}
+          style={{ width: pictureWidth, height: pictureWidth / PICTURE_ASPECT }}
+          resizeMode="contain"
+        />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{item.title}</Text>
@@ -30,5 +34,11 @@ const styles = StyleSheet.create({
   band: { height: PICTURE_BAND, alignItems: 'center', justifyContent: 'center' },
   texts: { marginTop: 60, marginHorizontal: 40 },
   title: { fontSize: 24, fontFamily: fonts.anuphanBold, color: palette.white, textAlign: 'center' },
-  description: { fontSize: 15, fontFamily: fonts.anuphan, color: palette.onboardingText, textAlign: 'center', marginTop: 15 },
+  description: {
+    fontSize: 15,
+    fontFamily: fonts.anuphan,
+    color: palette.onboardingText,
+    textAlign: 'center',
+    marginTop: 15,
+  },
 });

@@ -30,7 +30,7 @@ export type ApiOptions = {
 
 function authHeaders(auth: Auth): Record<string, string> {
   if (auth === 'none') return {};
-  const token = auth === 'session' ? getUserSession()?.jwt_token ?? '' : auth.token;
+  const token = auth === 'session' ? (getUserSession()?.jwt_token ?? '') : auth.token;
   return { Authorization: `Bearer ${token}` };
 }
 

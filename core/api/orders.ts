@@ -23,7 +23,11 @@ export async function makeDeposit(amount: string, coin: JsonObject): Promise<Api
 
 /** "deposit-detail": the order as the service holds it now. */
 export async function fetchDepositDetail(id: OrderKey): Promise<StatusResult<DepositOrderRecord>> {
-  const result = await callEndpoint(endpoints.depositDetail, { query: { objId: String(id) } }, { headers: JSON_CONTENT });
+  const result = await callEndpoint(
+    endpoints.depositDetail,
+    { query: { objId: String(id) } },
+    { headers: JSON_CONTENT },
+  );
   return mapOk(result, orderOf);
 }
 
@@ -78,7 +82,11 @@ export async function withdraw(request: WithdrawalRequest): Promise<ApiResult<Wi
 
 /** "withdrawal-detail": the order as the service holds it now. */
 export async function fetchWithdrawalDetail(id: OrderKey): Promise<StatusResult<WithdrawalOrderRecord>> {
-  const result = await callEndpoint(endpoints.withdrawalDetail, { query: { objId: String(id) } }, { headers: JSON_CONTENT });
+  const result = await callEndpoint(
+    endpoints.withdrawalDetail,
+    { query: { objId: String(id) } },
+    { headers: JSON_CONTENT },
+  );
   return mapOk(result, orderOf);
 }
 
@@ -90,5 +98,8 @@ export type OrderLists = { deposits: DepositOrderRecord[]; withdrawals: Withdraw
  * detail screen.
  */
 export async function fetchOrders(): Promise<ApiResult<OrderLists>> {
-  return mapOk(await callEndpoint(endpoints.orders, {}), (body) => ({ deposits: body.deposits, withdrawals: body.withdrawals }));
+  return mapOk(await callEndpoint(endpoints.orders, {}), (body) => ({
+    deposits: body.deposits,
+    withdrawals: body.withdrawals,
+  }));
 }

@@ -66,7 +66,12 @@ export type CoinListingForm = { network: string; contractAddress: string; coin: 
 /** "request-coin-listing": the caller trims the form; the fact of success is all we need. */
 export async function requestCoinListing(form: CoinListingForm): Promise<ApiResult<true>> {
   const result = await callEndpoint(endpoints.requestCoinListing, {
-    body: { network: form.network, contractAddress: form.contractAddress, coin: form.coin, coinSymbol: form.coinSymbol },
+    body: {
+      network: form.network,
+      contractAddress: form.contractAddress,
+      coin: form.coin,
+      coinSymbol: form.coinSymbol,
+    },
   });
   return mapOk(result, (): true => true);
 }

@@ -101,7 +101,11 @@ function keepCredential(account: string, handle: string, rawId: ArrayBuffer): vo
 }
 
 /** The authenticator already holds this credential: a check with it turns the lock on. */
-async function reuseCredential(account: string, known: AccountCredential, id: Uint8Array<ArrayBuffer>): Promise<boolean> {
+async function reuseCredential(
+  account: string,
+  known: AccountCredential,
+  id: Uint8Array<ArrayBuffer>,
+): Promise<boolean> {
   const assertion = await navigator.credentials.get({
     publicKey: {
       challenge: randomBytes(32),
@@ -136,15 +140,15 @@ function registerCredential({ account }: BiometricEnrolment): Promise<boolean> {
           rp: { id: siteId(), name: 'Kelvaro' },
           user: { id: handle, name: account, displayName: account },
           excludeCredentials: existing ? [{ type: 'public-key', id: existing }] : [],
-        pubKeyCredParams: [
-          { type: 'public-key', alg: -7 },
-          { type: 'public-key', alg: -257 },
-        ],
-        authenticatorSelection: {
-          authenticatorAttachment: 'platform',
-          userVerification: 'required',
-          residentKey: 'preferred',
-        },
+          pubKeyCredParams: [
+            { type: 'public-key', alg: -7 },
+            { type: 'public-key', alg: -257 },
+          ],
+          authenticatorSelection: {
+            authenticatorAttachment: 'platform',
+            userVerification: 'required',
+            residentKey: 'preferred',
+          },
           attestation: 'none',
           timeout: PROMPT_TIMEOUT_MS,
         },

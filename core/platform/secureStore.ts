@@ -20,6 +20,10 @@ export const deleteSecret: SecretStore['deleteSecret'] = async (name) => {
 };
 
 /** A phone runs one copy of the app, so no other writes its store behind its back. */
-export function watchOtherTabs(_plainKeys: readonly string[], _secretNames: readonly string[], _onChange: () => void): () => void {
+export function watchOtherTabs(
+  _plainKeys: readonly string[],
+  _secretNames: readonly string[],
+  _onChange: () => void,
+): () => void {
   return () => {};
 }

@@ -36,10 +36,7 @@ async function loadKey(): Promise<CryptoKey> {
   try {
     const existing = await idb<CryptoKey | undefined>(db, 'readonly', (store) => store.get(KEY_ID));
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     try {
       // `add`, not `put`: another tab of the app may have stored its key meanwhile, and
       // replacing that one would leave its secrets unreadable.
@@ -84,11 +81,7 @@ export const getSecret: SecretStore['getSecret'] = async (name) => {
   const [iv, data] = stored.split('.');
   if (!iv || !data) return null;
   try {
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(iv) },
-      await key(),
-      fromBase64(data),
-    );
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await key(), fromBase64(data));
     return new TextDecoder().decode(plain);
   } catch {
     // Encrypted under a key this browser no longer holds: as good as absent.
@@ -98,11 +91,7 @@ export const getSecret: SecretStore['getSecret'] = async (name) => {
 
 export const setSecret: SecretStore['setSecret'] = async (name, value) => {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv },
-    await key(),
-    new TextEncoder().encode(value),
-  );
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
   localStorage.setItem(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
 };
 
@@ -115,7 +104,11 @@ export const deleteSecret: SecretStore['deleteSecret'] = async (name) => {
  * of the plain store (the app's store is the same localStorage here) or one of the named
  * secrets, or empties the whole store. The tab that wrote hears nothing.
  */
-export function watchOtherTabs(plainKeys: readonly string[], secretNames: readonly string[], onChange: () => void): () => void {
+export function watchOtherTabs(
+  plainKeys: readonly string[],
+  secretNames: readonly string[],
+  onChange: () => void,
+): () => void {
   const watched = new Set([...plainKeys, ...secretNames.map((name) => PREFIX + name)]);
   const listener = (event: StorageEvent) => {
     if (event.storageArea !== localStorage) return;

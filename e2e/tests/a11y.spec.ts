@@ -147,7 +147,9 @@ const VISITS: Visit[] = [
     reach: async (page) => {
       await logInThroughUi(page, ALICE, DEMO_PASSWORD);
       await tabButton(page, 'Support').click();
-      await expect(page.frameLocator('iframe[title="Support center"]').getByRole('button', { name: 'Send message' })).toBeVisible();
+      await expect(
+        page.frameLocator('iframe[title="Support center"]').getByRole('button', { name: 'Send message' }),
+      ).toBeVisible();
     },
   },
   {
@@ -195,7 +197,9 @@ const VISITS: Visit[] = [
     screen: 'withdrawal',
     reach: async (page) => {
       await openFromWallet(page, ALICE, 'Withdraw');
-      await expect(page.getByRole('button', { name: 'Select coin', exact: true }).filter({ visible: true })).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: 'Select coin', exact: true }).filter({ visible: true }),
+      ).toBeVisible();
     },
   },
   {
@@ -223,7 +227,9 @@ const VISITS: Visit[] = [
     reach: async (page) => {
       await openSettings(page, ALICE);
       await settingsRow(page, 'Identity verification').click();
-      await expect(page.frameLocator('iframe[title="Identity Verification"]').getByRole('button', { name: 'Verify identity' })).toBeVisible();
+      await expect(
+        page.frameLocator('iframe[title="Identity Verification"]').getByRole('button', { name: 'Verify identity' }),
+      ).toBeVisible();
     },
   },
   {
@@ -274,7 +280,12 @@ test.describe('no serious or critical accessibility finding', () => {
 });
 
 /** The keyboard focus is inside `dialog`, after each of `presses` of Tab (or Shift+Tab). */
-async function expectFocusKeptIn(page: Page, dialog: Locator, key: 'Tab' | 'Shift+Tab', presses: number): Promise<void> {
+async function expectFocusKeptIn(
+  page: Page,
+  dialog: Locator,
+  key: 'Tab' | 'Shift+Tab',
+  presses: number,
+): Promise<void> {
   const focusInside = () => dialog.evaluate((element) => element.contains(document.activeElement));
   await expect.poll(focusInside, { message: 'the sheet takes the focus when it opens' }).toBe(true);
   for (let i = 0; i < presses; i += 1) {
@@ -289,7 +300,11 @@ test.describe('an open dialog holds the keyboard', () => {
     service,
   }) => {
     await logInThroughUi(page, ALICE, DEMO_PASSWORD);
-    await service.fault('/api/user-wallets', { kind: 'status', status: 500, body: { detail: 'wallets are resting' } }, 1);
+    await service.fault(
+      '/api/user-wallets',
+      { kind: 'status', status: 500, body: { detail: 'wallets are resting' } },
+      1,
+    );
     await tabButton(page, 'Wallets').click();
     const alert = page.getByRole('dialog', { name: 'Server error' });
     await expectFocusKeptIn(page, alert, 'Tab', 2);
@@ -416,7 +431,7 @@ const SCREEN_SHEETS: ScreenSheet[] = [
   },
 ];
 
-test.describe('the screens\' sheets', () => {
+test.describe("the screens' sheets", () => {
   for (const { sheet, open, escapeCloses } of SCREEN_SHEETS) {
     test(`${sheet}: no finding inside, the focus kept in, Escape ${escapeCloses ? 'closes it' : 'leaves it open'}`, async ({
       page,
@@ -558,7 +573,7 @@ const TARGET_ROWS: TargetRow[] = [
   },
 ];
 
-test.describe('each screen\'s own controls offer a pointer at least 44 by 44', () => {
+test.describe("each screen's own controls offer a pointer at least 44 by 44", () => {
   for (const { screen, reach, controls } of TARGET_ROWS) {
     test(screen, async ({ page }) => {
       await reach(page);
@@ -567,7 +582,8 @@ test.describe('each screen\'s own controls offer a pointer at least 44 by 44', (
         const control = page.getByRole(role, { name, exact: true }).filter({ visible: true });
         await expect(control, `${role} "${name}"`).toBeVisible();
         const box = await control.boundingBox();
-        if (!box || box.width < 44 || box.height < 44) small.push(`${role} "${name}": ${box ? `${box.width}×${box.height}` : 'none'}`);
+        if (!box || box.width < 44 || box.height < 44)
+          small.push(`${role} "${name}": ${box ? `${box.width}×${box.height}` : 'none'}`);
       }
       expect(small).toEqual([]);
     });
@@ -581,14 +597,17 @@ test.describe('keyboard and pointer reach', () => {
     // Names exactly the labels: none starts with the icon font's stray character.
     const labels = ['Wallets', 'Trades', 'Exchange', 'Support', 'Settings'];
     await expect(bar.getByRole('tab')).toHaveCount(labels.length);
-    for (const [index, label] of labels.entries()) await expect(bar.getByRole('tab').nth(index)).toHaveAccessibleName(label);
+    for (const [index, label] of labels.entries())
+      await expect(bar.getByRole('tab').nth(index)).toHaveAccessibleName(label);
     await expect(bar.getByRole('tab', { selected: true })).toHaveAccessibleName('Exchange');
     await tabButton(page, 'Wallets').click();
     await expect(bar.getByRole('tab', { selected: true })).toHaveAccessibleName('Wallets');
     await expect(tabButton(page, 'Exchange')).toHaveAttribute('aria-selected', 'false');
   });
 
-  test('Tab reaches only what is shown: never a control of a hidden tab pane or of a screen below', async ({ page }) => {
+  test('Tab reaches only what is shown: never a control of a hidden tab pane or of a screen below', async ({
+    page,
+  }) => {
     await logInThroughUi(page, ALICE, DEMO_PASSWORD);
     await tabButton(page, 'Wallets').click();
     await page.getByRole('button', { name: 'Deposit', exact: true }).click();
@@ -604,7 +623,10 @@ test.describe('keyboard and pointer reach', () => {
       });
       stops.push(stop);
     }
-    expect(stops.filter((stop) => stop.startsWith('HIDDEN')), stops.join(' | ')).toEqual([]);
+    expect(
+      stops.filter((stop) => stop.startsWith('HIDDEN')),
+      stops.join(' | '),
+    ).toEqual([]);
     // The wallet tab under the deposit screen keeps its buttons out of the way.
     expect(stops).not.toContain('Withdraw');
   });
@@ -633,12 +655,14 @@ test.describe('keyboard and pointer reach', () => {
     const px = (value: number) => Math.round(value * 64) / 64;
     const measure = async (what: string, control: Locator) => {
       const box = await control.boundingBox();
-      if (!box || px(box.width) < 44 || px(box.height) < 44) small.push(`${what}: ${box ? `${box.width}×${box.height}` : 'none'}`);
+      if (!box || px(box.width) < 44 || px(box.height) < 44)
+        small.push(`${what}: ${box ? `${box.width}×${box.height}` : 'none'}`);
     };
     await atLogin(page);
     await measure('password eye', page.getByRole('button', { name: 'Show password' }));
     await submitLogin(page, ALICE, DEMO_PASSWORD);
-    for (const name of ['Wallets', 'Trades', 'Exchange', 'Support', 'Settings']) await measure(`tab ${name}`, tabButton(page, name));
+    for (const name of ['Wallets', 'Trades', 'Exchange', 'Support', 'Settings'])
+      await measure(`tab ${name}`, tabButton(page, name));
 
     await page.getByRole('button', { name: 'Choose the coin to pay' }).click();
     const sheet = page.getByRole('dialog', { name: 'You send' });
@@ -647,17 +671,25 @@ test.describe('keyboard and pointer reach', () => {
     await measure('coin row', sheet.getByLabel('Coins', { exact: true }).getByRole('button').first());
     await sheet.getByRole('button', { name: 'Back', exact: true }).click();
 
-    await service.fault('/api/user-wallets', { kind: 'status', status: 500, body: { detail: 'wallets are resting' } }, 1);
+    await service.fault(
+      '/api/user-wallets',
+      { kind: 'status', status: 500, body: { detail: 'wallets are resting' } },
+      1,
+    );
     await tabButton(page, 'Wallets').click();
     const alert = page.getByRole('dialog', { name: 'Server error' });
     await measure('alert button', alert.getByRole('button', { name: 'OK' }));
     await alert.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'About the estimate' }).click();
-    await measure('dialog button', page.getByRole('dialog', { name: 'Est. assets value' }).getByRole('button', { name: 'Dismiss' }));
+    await measure(
+      'dialog button',
+      page.getByRole('dialog', { name: 'Est. assets value' }).getByRole('button', { name: 'Dismiss' }),
+    );
     await page.getByRole('dialog', { name: 'Est. assets value' }).getByRole('button', { name: 'Dismiss' }).click();
 
     await tabButton(page, 'Support').click();
-    for (const name of ['Done', 'Reload']) await measure(`hosted page ${name}`, page.getByRole('button', { name, exact: true }).filter({ visible: true }));
+    for (const name of ['Done', 'Reload'])
+      await measure(`hosted page ${name}`, page.getByRole('button', { name, exact: true }).filter({ visible: true }));
     expect(small).toEqual([]);
   });
 });

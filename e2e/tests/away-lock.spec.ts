@@ -24,7 +24,10 @@ async function emulateVisibility(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window !== window.top) return;
     let hidden = false;
-    Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
     (window as unknown as { __setHidden: (next: boolean) => void }).__setHidden = (next) => {
       hidden = next;

@@ -20,12 +20,16 @@ test('no request off the API root carries the bearer token; the token list carri
   // The placeholder and the picture may both be in the row while the picture fades in.
   await expect(page.getByLabel('BTC wallet', { exact: true }).locator('img[src$=".svg"]')).toBeVisible();
   await tabButton(page, 'Support').click();
-  await expect(page.frameLocator('iframe[title="Support center"]').getByRole('button', { name: 'Send message' })).toBeVisible();
+  await expect(
+    page.frameLocator('iframe[title="Support center"]').getByRole('button', { name: 'Send message' }),
+  ).toBeVisible();
 
   const sent = await watch.sent();
   const offApi = sent.filter(({ url }) => !url.startsWith(apiRoot));
   // The watch saw the token where it belongs, and the other hosts' requests were among those sent.
-  expect(sent.some(({ url, authorization }) => url.startsWith(apiRoot) && authorization?.startsWith('Bearer '))).toBe(true);
+  expect(sent.some(({ url, authorization }) => url.startsWith(apiRoot) && authorization?.startsWith('Bearer '))).toBe(
+    true,
+  );
   expect(offApi.some(({ url }) => url.includes('/data/pricemulti'))).toBe(true);
   expect(offApi.some(({ url }) => url.endsWith('.svg'))).toBe(true);
 

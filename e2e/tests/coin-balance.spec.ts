@@ -33,12 +33,17 @@ type BalanceForm = {
 const balanceLine = (page: Page) => page.getByLabel('Available balance', { exact: true }).filter({ visible: true });
 
 /** The press's render is done before absences are read: React flushes a click's updates in its handler. */
-const settled = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+const settled = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 async function chooseOnStartTrade(page: Page, side: 'pay' | 'get', symbol: string, name: string): Promise<void> {
   await page.getByRole('button', { name: `Choose the coin to ${side}`, exact: true }).click();
   await page.getByPlaceholder('Search', { exact: true }).fill(symbol);
-  await page.getByLabel('Coins', { exact: true }).getByRole('button', { name: new RegExp(`^${symbol} `) }).first().click();
+  await page
+    .getByLabel('Coins', { exact: true })
+    .getByRole('button', { name: new RegExp(`^${symbol} `) })
+    .first()
+    .click();
   await expect(page.getByLabel(`Coin to ${side}`, { exact: true })).toHaveText(name);
 }
 
@@ -57,7 +62,9 @@ const forms: BalanceForm[] = [
     line: (coin, figure) => `Available balance: ${figure ?? '***'} ${coin}`,
     chooseUsdt: (page) => pickCoin(page, 'USDT'),
     fill: async (page) => {
-      await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
+      await page
+        .getByPlaceholder('Paste withdrawal address', { exact: true })
+        .fill('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
       await page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true }).fill(AMOUNT);
     },
     press: (page) => page.getByRole('button', { name: 'Proceed', exact: true }).filter({ visible: true }).click(),
@@ -129,7 +136,9 @@ test.describe('a balance belongs to its coin', () => {
           await delayNextBalance(service);
           await form.chooseUsdt(page);
         }
-        const lateReply = page.waitForResponse((reply) => reply.url().endsWith('/api/fetch-balance') && symbolOf(reply.request()) === delayed);
+        const lateReply = page.waitForResponse(
+          (reply) => reply.url().endsWith('/api/fetch-balance') && symbolOf(reply.request()) === delayed,
+        );
 
         // The held-back coin's figure has not come: it reads as loading, and an amount goes unchecked.
         await expect(balanceLine(page)).toHaveText(form.line(delayed));

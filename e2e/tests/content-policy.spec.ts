@@ -17,7 +17,10 @@ async function startScreen(page: Page): Promise<void> {
   await expect(page.getByText('KELVARO', { exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
-test('the page, its bundles and its worker come with the content policy and the headers beside it', async ({ page, request }) => {
+test('the page, its bundles and its worker come with the content policy and the headers beside it', async ({
+  page,
+  request,
+}) => {
   const reply = await page.goto('/');
   const entry = await page.locator('script[src*="/_expo/static/js/web/"]').first().getAttribute('src');
   for (const path of ['/', String(entry), '/sw.js', '/manifest.webmanifest']) {
@@ -42,7 +45,11 @@ test('the page, its bundles and its worker come with the content policy and the 
     expect(headers['referrer-policy'], path).toBe('no-referrer');
     expect(headers['x-frame-options'], path).toBe('DENY');
     const permissions = headers['permissions-policy'] ?? '';
-    for (const allowed of ['camera=(self)', 'publickey-credentials-get=(self)', 'publickey-credentials-create=(self)']) {
+    for (const allowed of [
+      'camera=(self)',
+      'publickey-credentials-get=(self)',
+      'publickey-credentials-create=(self)',
+    ]) {
       expect(permissions.split(/,\s*/), path).toContain(allowed);
     }
     // HTTPS only is for production, which a local service is not.
@@ -107,7 +114,10 @@ for (const { name, directive, inject } of injections) {
     // The same service by another name is another origin.
     await inject(page, service.url.replace('//127.0.0.1:', '//localhost:'));
     await expect.poll(() => policyViolations.length).toBeGreaterThan(0);
-    expect(policyViolations.every((text) => text.startsWith(`${directive} refused`)), policyViolations.join('\n')).toBe(true);
+    expect(
+      policyViolations.every((text) => text.startsWith(`${directive} refused`)),
+      policyViolations.join('\n'),
+    ).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected)).toBeUndefined();
     // Refused as expected: what the fixture checks after the test is everything else.
     policyViolations.length = 0;

@@ -26,7 +26,9 @@ test('a deposit order removed from its detail leaves the stack: going back from 
   await page.getByRole('button', { name: 'Proceed to terminate', exact: true }).click();
   await expectNotice(page, 'Order removed');
   await expect(header(page, 'Transaction History')).toBeVisible();
-  await expect(page.getByLabel('Deposit orders', { exact: true }).getByRole('button', { name: new RegExp(order.txn_id) })).toHaveCount(0);
+  await expect(
+    page.getByLabel('Deposit orders', { exact: true }).getByRole('button', { name: new RegExp(order.txn_id) }),
+  ).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
   await expect(header(page, 'Fund exchange account')).toBeVisible();
@@ -61,7 +63,7 @@ async function withdrawWithMailedCode(page: Page, mailsBefore: number, service: 
   return code;
 }
 
-test('a second withdrawal asks for a new code: the spent one is gone, and a refused code is told in the service\'s words', async ({
+test("a second withdrawal asks for a new code: the spent one is gone, and a refused code is told in the service's words", async ({
   page,
   service,
 }) => {
@@ -69,7 +71,9 @@ test('a second withdrawal asks for a new code: the spent one is gone, and a refu
   await openFromWallet(page, BOB, 'Withdraw');
   await pickCoin(page, 'USDT');
   const balance = await api.balance('USDT');
-  await expect(page.getByLabel('Available balance', { exact: true }).filter({ visible: true })).toHaveText(`Available balance: ${balance} USDT`);
+  await expect(page.getByLabel('Available balance', { exact: true }).filter({ visible: true })).toHaveText(
+    `Available balance: ${balance} USDT`,
+  );
 
   await fillWithdrawal(page, '10');
   const first = await withdrawWithMailedCode(page, 0, service);
@@ -119,7 +123,10 @@ test.describe('replies without their words', () => {
     await expect(page.getByText('Server error!', { exact: true })).toHaveCount(0);
   });
 
-  test('a session start refused without a message opens the login screen, not the server sheet', async ({ page, service }) => {
+  test('a session start refused without a message opens the login screen, not the server sheet', async ({
+    page,
+    service,
+  }) => {
     await logInThroughUi(page, ALICE, DEMO_PASSWORD);
     await service.fault('/api/set-app-session', { kind: 'status', status: 200, body: { status: 'error' } }, 1);
     await page.reload();

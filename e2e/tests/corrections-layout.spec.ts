@@ -63,7 +63,11 @@ for (const { name, title, open } of WARNINGS) {
     const sheet = page.getByRole('dialog', { name: title });
     await expect(sheet.getByText(title, { exact: true })).toBeVisible();
     const middle = centreX(await box(sheet));
-    for (const part of [sheet.locator('img').first(), sheet.getByRole('button', { name: 'Dismiss', exact: true }), sheet.getByText(title, { exact: true })]) {
+    for (const part of [
+      sheet.locator('img').first(),
+      sheet.getByRole('button', { name: 'Dismiss', exact: true }),
+      sheet.getByText(title, { exact: true }),
+    ]) {
       expect(Math.abs(centreX(await box(part)) - middle)).toBeLessThan(1.5);
     }
   });
@@ -86,9 +90,9 @@ test('deposit details: a long address stays inside the row, the title keeps its 
   const title = header(page, `Deposited  ${approved.amount} ${approved.token_symbol.toUpperCase()}`);
   await expect(title).toBeVisible();
   // What the page draws, not what it holds: a browser folds spaces it is not told to keep.
-  expect.soft(await title.evaluate((element) => (element as HTMLElement).innerText)).toBe(
-    `Deposited  ${approved.amount} ${approved.token_symbol.toUpperCase()}`,
-  );
+  expect
+    .soft(await title.evaluate((element) => (element as HTMLElement).innerText))
+    .toBe(`Deposited  ${approved.amount} ${approved.token_symbol.toUpperCase()}`);
   const address = page.getByLabel('Deposit Address', { exact: true });
   await expect(address).toHaveText(approved.target_address);
   const width = page.viewportSize()?.width ?? 0;
@@ -97,7 +101,9 @@ test('deposit details: a long address stays inside the row, the title keeps its 
   const label = await box(page.getByText('Deposit Address', { exact: true }).filter({ visible: true }));
   expect.soft(drawn.x).toBeGreaterThan(label.x + label.width);
   // Every line of the address is inside the screen too, not only its box.
-  const right = await address.evaluate((element) => Math.max(...Array.from(element.getClientRects(), (rect) => rect.right)));
+  const right = await address.evaluate((element) =>
+    Math.max(...Array.from(element.getClientRects(), (rect) => rect.right)),
+  );
   expect.soft(right).toBeLessThanOrEqual(width);
 
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
@@ -129,7 +135,9 @@ const SHEET_HEIGHTS: { window: number; share: number }[] = [
 ];
 
 for (const { window: windowHeight, share } of SHEET_HEIGHTS) {
-  test(`the login error sheet of two heights opens at ${share * 100} % of a ${windowHeight}-high window`, async ({ page }) => {
+  test(`the login error sheet of two heights opens at ${share * 100} % of a ${windowHeight}-high window`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 390, height: windowHeight });
     await openLogin(page);
     await submitLogin(page, ALICE, 'not-the-password');
@@ -234,7 +242,9 @@ test('an empty token list: the coin selectors say so, and a pull asks again', as
   await service.clearFaults();
   await pull(page, page.getByRole('button', { name: 'Choose the coin to pay', exact: true }));
   await expect(page.getByRole('button', { name: 'Choose the coin to pay', exact: true })).toHaveText(/BTC/);
-  await expect(page.getByRole('button', { name: 'Choose the coin to get', exact: true })).not.toContainText('List unavailable');
+  await expect(page.getByRole('button', { name: 'Choose the coin to get', exact: true })).not.toContainText(
+    'List unavailable',
+  );
 });
 
 const ROWS: { label: string; value?: string }[] = [

@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { ALICE, BOB, expect, tabButton, test } from '../fixtures';
 import type { Fault, LocalService } from '../service';
-import { exchangeNow, expectAppAlert, expectNoOverlay, faultOnce, logIn, lookUp, offer, ServiceUser } from './exchange-helpers';
+import {
+  exchangeNow,
+  expectAppAlert,
+  expectNoOverlay,
+  faultOnce,
+  logIn,
+  lookUp,
+  offer,
+  ServiceUser,
+} from './exchange-helpers';
 
 type Kind = { kind: string; fault: Fault };
 
@@ -82,7 +91,11 @@ const ROADS: Road[] = [
       await tabButton(page, 'Trades').click();
       await expect(page.getByText('Exchange Orders', { exact: true })).toBeVisible();
     },
-    send: (page) => page.getByRole('button', { name: /^Trade KX/ }).first().click(),
+    send: (page) =>
+      page
+        .getByRole('button', { name: /^Trade KX/ })
+        .first()
+        .click(),
   },
   {
     endpoint: 'user-trades',
@@ -125,9 +138,13 @@ test('a failed first load of "Trades" shows both tabs empty, and a pull tries ag
   await expect(page.getByRole('button', { name: /^Trade KX/ }).first()).toBeVisible();
 });
 
-test('a reply without its lists shows each tab\'s no-data view', async ({ page, service }) => {
+test("a reply without its lists shows each tab's no-data view", async ({ page, service }) => {
   await logIn(page, ALICE);
-  await faultOnce(service, 'GET', 'user-trades', { kind: 'status', status: 200, body: { status: 'success', completed: [] } });
+  await faultOnce(service, 'GET', 'user-trades', {
+    kind: 'status',
+    status: 200,
+    body: { status: 'success', completed: [] },
+  });
   await tabButton(page, 'Trades').click();
   await expect(page.getByLabel('Pending trades', { exact: true }).getByText('No data to display')).toBeVisible();
   await page.getByRole('tab', { name: 'Completed' }).click();

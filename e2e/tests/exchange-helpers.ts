@@ -11,7 +11,11 @@ export const BTC = { token_symbol: 'BTC', token_name: 'bitcoin' };
 export const USDT = { token_symbol: 'USDT', token_name: 'tether' };
 
 /** A second person on the same service: a browser context of their own, logged in. */
-export async function secondUser(browser: Browser, service: LocalService, email: string): Promise<{ page: Page; errors: Error[] }> {
+export async function secondUser(
+  browser: Browser,
+  service: LocalService,
+  email: string,
+): Promise<{ page: Page; errors: Error[] }> {
   const context = await browser.newContext({
     baseURL: service.url,
     viewport: { width: 390, height: 844 },
@@ -58,7 +62,8 @@ export async function openJoin(page: Page): Promise<void> {
   await expect(page.getByText('Provide exchange ID', { exact: true })).toBeVisible();
 }
 
-export const exchangeIdField = (page: Page) => page.getByLabel('Exchange ID', { exact: true }).and(page.locator('input'));
+export const exchangeIdField = (page: Page) =>
+  page.getByLabel('Exchange ID', { exact: true }).and(page.locator('input'));
 export const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue', exact: true });
 
 export async function lookUp(page: Page, id: string): Promise<void> {
@@ -68,7 +73,8 @@ export async function lookUp(page: Page, id: string): Promise<void> {
 }
 
 /** The room's value for a row label ("Exchange Value", "You Pay", "Counterparty", …). */
-export const roomValue = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+export const roomValue = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Pull-to-refresh with the wheel over the room's scroll view. */
 export async function pullRoom(page: Page): Promise<void> {
@@ -79,7 +85,9 @@ export async function pullRoom(page: Page): Promise<void> {
 /** Presses "Pay …" and "Confirm" in the pay dialog. */
 export async function pay(page: Page, total: string): Promise<void> {
   await page.getByRole('button', { name: `Pay ${total}`, exact: true }).click();
-  await expect(page.getByText(`${total} Will be deducted from your wallet for this exchange. All Exchange fees already included`)).toBeVisible();
+  await expect(
+    page.getByText(`${total} Will be deducted from your wallet for this exchange. All Exchange fees already included`),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
 }
 
@@ -118,7 +126,12 @@ export async function expectNoOverlay(page: Page): Promise<void> {
  * connection stays until cleared: the browser itself sends a request again once when its
  * connection was dropped before any answer.
  */
-export function faultOnce(service: LocalService, method: 'GET' | 'POST', endpoint: string, fault: Fault): Promise<unknown> {
+export function faultOnce(
+  service: LocalService,
+  method: 'GET' | 'POST',
+  endpoint: string,
+  fault: Fault,
+): Promise<unknown> {
   const times = fault.kind === 'reset' ? undefined : 1;
   return service.request('POST', '/dev/faults', { path: `/api/${endpoint}`, method, fault, times });
 }
@@ -131,14 +144,19 @@ export class ServiceUser {
   ) {}
 
   static async logIn(service: LocalService, email: string): Promise<ServiceUser> {
-    const reply = (await service.request('POST', '/api/login', { email, password: DEMO_PASSWORD })) as { jwt_token: string };
+    const reply = (await service.request('POST', '/api/login', { email, password: DEMO_PASSWORD })) as {
+      jwt_token: string;
+    };
     return new ServiceUser(service, reply.jwt_token);
   }
 
   private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
     const reply = await fetch(`${this.service.url}/api/${path}`, {
       method,
-      headers: { Authorization: `Bearer ${this.token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      headers: {
+        Authorization: `Bearer ${this.token}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return (await reply.json()) as Record<string, unknown>;
@@ -170,6 +188,9 @@ export class ServiceUser {
   }
 
   async trades(): Promise<{ pending: { txn_id: string }[]; completed: { txn_id: string }[] }> {
-    return (await this.call('GET', 'user-trades')) as unknown as { pending: { txn_id: string }[]; completed: { txn_id: string }[] };
+    return (await this.call('GET', 'user-trades')) as unknown as {
+      pending: { txn_id: string }[];
+      completed: { txn_id: string }[];
+    };
   }
 }

@@ -39,7 +39,9 @@ test.describe('what Start trade refuses before sending', () => {
     expect(creates).toHaveLength(0);
   });
 
-  test('a send amount above the balance shows the red line until either amount changes, and sends nothing', async ({ page }) => {
+  test('a send amount above the balance shows the red line until either amount changes, and sends nothing', async ({
+    page,
+  }) => {
     await logIn(page, ALICE);
     const creates = sent(page, 'POST', 'create-escrow');
     const line = page.getByText('Insufficient BTC balance to perform trade.', { exact: true });
@@ -55,14 +57,18 @@ test.describe('what Start trade refuses before sending', () => {
     expect(creates).toHaveLength(0);
   });
 
-  test('the whole balance goes out, and the service\'s refusal (the fee does not fit) is shown in its words', async ({ page }) => {
+  test("the whole balance goes out, and the service's refusal (the fee does not fit) is shown in its words", async ({
+    page,
+  }) => {
     await logIn(page, ALICE);
     const creates = sent(page, 'POST', 'create-escrow');
     await offer(page, '1.5', '100');
     await exchangeNow(page).click();
     await expect(page.getByText('Request Aborted!', { exact: true })).toBeVisible();
     await expect(
-      page.getByText('Insufficient BTC balance: 1.5075 BTC is needed (escrow fee included), 1.5 is available.', { exact: true }),
+      page.getByText('Insufficient BTC balance: 1.5075 BTC is needed (escrow fee included), 1.5 is available.', {
+        exact: true,
+      }),
     ).toBeVisible();
     expect(creates).toHaveLength(1);
     await expectNoOverlay(page);

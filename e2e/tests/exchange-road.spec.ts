@@ -91,7 +91,9 @@ test.describe('the trade road', () => {
     await expect(page.getByText('Transaction Complete', { exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(roomValue(page, 'Transfer to you')).toHaveText('Released');
     await expect(roomValue(page, 'Your payment')).toHaveText('Paid');
-    await expect(page.getByText('Scroll up at the top, or Tab to Refresh, to refresh page', { exact: true })).toHaveCount(0);
+    await expect(
+      page.getByText('Scroll up at the top, or Tab to Refresh, to refresh page', { exact: true }),
+    ).toHaveCount(0);
 
     await pullRoom(bob.page);
     await expect(bob.page.getByText('Transaction Complete', { exact: true })).toBeVisible();
@@ -159,7 +161,10 @@ test.describe('the trade road', () => {
     await expect.poll(() => lists.length).toBe(2);
   });
 
-  test('sharing hands the exchange ID alone to the share sheet, or copies it where there is none', async ({ page, context }) => {
+  test('sharing hands the exchange ID alone to the share sheet, or copies it where there is none', async ({
+    page,
+    context,
+  }) => {
     await logIn(page, ALICE);
     const id = await startTrade(page, '0.1', '3000');
     await page.getByRole('button', { name: 'Share exchange ID', exact: true }).click();
@@ -182,6 +187,8 @@ test.describe('the trade road', () => {
     await tabButton(page, 'Trades').click();
     await page.getByRole('button', { name: `Trade ${id}` }).click();
     await page.getByRole('button', { name: 'Share exchange ID', exact: true }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { sharedData: unknown[] }).sharedData)).toEqual([{ text: id }]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedData: unknown[] }).sharedData))
+      .toEqual([{ text: id }]);
   });
 });

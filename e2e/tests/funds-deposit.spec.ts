@@ -40,7 +40,10 @@ test.describe('deposit', () => {
     await amount.fill('0.75');
     const made = page.waitForResponse((reply) => reply.url().includes('/api/make-deposit'));
     await proceed.click();
-    const madeBody = (await (await made).request().postDataJSON()) as { amount: string; coin: { token_symbol: string } };
+    const madeBody = (await (await made).request().postDataJSON()) as {
+      amount: string;
+      coin: { token_symbol: string };
+    };
     expect(madeBody.amount).toBe('0.75');
     expect(madeBody.coin).toMatchObject({ token_symbol: 'ETH', token_name: 'ethereum', network: 'ERC20' });
     const order = ((await (await made).json()) as { data: Order }).data;
@@ -48,7 +51,9 @@ test.describe('deposit', () => {
     await expect(header(page, 'Deposit  0.75 ETH')).toBeVisible();
     await expect(page.getByTestId('deposit-address').filter({ visible: true })).toHaveText(order.target_address);
     expect(order.target_address.length).toBeGreaterThan(10);
-    await expect.poll(() => decodeQr(page.getByTestId('deposit-qr').filter({ visible: true }))).toBe(order.target_address);
+    await expect
+      .poll(() => decodeQr(page.getByTestId('deposit-qr').filter({ visible: true })))
+      .toBe(order.target_address);
     await expect(page.getByText('*Send only ETH (ETHEREUM)', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Copy deposit address' }).click();
@@ -56,7 +61,11 @@ test.describe('deposit', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(order.target_address);
 
     await page.getByRole('button', { name: 'I have made deposit', exact: true }).click();
-    await expect(page.getByText(`Please complete and submit the form to swiftly validate the successful deposit. Order ID: #${order.txn_id}.`)).toBeVisible();
+    await expect(
+      page.getByText(
+        `Please complete and submit the form to swiftly validate the successful deposit. Order ID: #${order.txn_id}.`,
+      ),
+    ).toBeVisible();
     const submit = page.getByRole('button', { name: 'Submit', exact: true });
     await expect(submit).toBeDisabled();
     await page.getByPlaceholder('Transaction Hash', { exact: true }).fill('0xabc123hash');
@@ -64,7 +73,9 @@ test.describe('deposit', () => {
     await expect(page.getByText('Processing order..', { exact: true })).toBeVisible();
     await expect(page.getByTestId('deposit-qr')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'I have made deposit', exact: true })).toHaveCount(0);
-    await expect(page.getByText(`*Deposit request received. Order Id: #${order.txn_id}.`, { exact: false })).toBeVisible();
+    await expect(
+      page.getByText(`*Deposit request received. Order Id: #${order.txn_id}.`, { exact: false }),
+    ).toBeVisible();
     expect((await api.orders()).deposits.find((row) => row.txn_id === order.txn_id)?.status).toBe('processing');
 
     await service.approve(order.txn_id);
@@ -100,7 +111,9 @@ test.describe('deposit', () => {
     await expect(header(page, 'Transaction History')).toBeVisible();
     await expect(deposits.getByRole('button', { name: new RegExp(waiting.txn_id) })).toHaveCount(0);
     expect(orderRequests).toHaveLength(2);
-    expect((await api.orders()).deposits.some((row) => row.txn_id === waiting.txn_id && row.status === 'waiting')).toBe(false);
+    expect((await api.orders()).deposits.some((row) => row.txn_id === waiting.txn_id && row.status === 'waiting')).toBe(
+      false,
+    );
 
     // The parameter was set back: coming back from another order does not load again.
     await deposits.getByRole('button').first().click();
@@ -119,7 +132,8 @@ test.describe('deposit', () => {
     await page.getByRole('button', { name: 'Orders history', exact: true }).click();
     await expect(header(page, 'Transaction History')).toBeVisible();
 
-    const stateOf = (status: string) => (status === 'waiting' ? 'Pending' : status === 'approved' ? 'Completed' : 'Processing');
+    const stateOf = (status: string) =>
+      status === 'waiting' ? 'Pending' : status === 'approved' ? 'Completed' : 'Processing';
     const depositList = page.getByLabel('Deposit orders', { exact: true });
     await expect(depositList.getByRole('button')).toHaveCount(deposits.length);
     for (const order of deposits) {
@@ -127,7 +141,11 @@ test.describe('deposit', () => {
       await expect(row.getByText(`+${order.amount}`, { exact: true })).toBeVisible();
       await expect(row.getByText(stateOf(order.status), { exact: true })).toBeVisible();
     }
-    const faces: Record<string, string> = { waiting: 'I have made deposit', processing: 'Processing order..', approved: 'Completed' };
+    const faces: Record<string, string> = {
+      waiting: 'I have made deposit',
+      processing: 'Processing order..',
+      approved: 'Completed',
+    };
     for (const order of deposits) {
       await depositList.getByRole('button', { name: new RegExp(order.txn_id) }).click();
       await expect(page.getByText(faces[order.status] ?? '', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -151,7 +169,11 @@ test.describe('deposit', () => {
     page,
     service,
   }) => {
-    await service.fault('/api/orders', { kind: 'status', status: 200, body: { status: 'success', deposits: [], withdrawals: [] } }, 1);
+    await service.fault(
+      '/api/orders',
+      { kind: 'status', status: 200, body: { status: 'success', deposits: [], withdrawals: [] } },
+      1,
+    );
     const orderRequests = requestsTo(page, '/api/orders');
     await openFromWallet(page, BOB, 'Orders History');
     const deposits = page.getByLabel('Deposit orders', { exact: true });

@@ -50,7 +50,11 @@ async function waitingDeposit(page: Page): Promise<void> {
   await openFromWallet(page, ALICE, 'Orders History');
 }
 const openWaitingDeposit = (page: Page) =>
-  page.getByLabel('Deposit orders', { exact: true }).getByRole('button', { name: /Pending/ }).first().click();
+  page
+    .getByLabel('Deposit orders', { exact: true })
+    .getByRole('button', { name: /Pending/ })
+    .first()
+    .click();
 const expectWaitingFace = (page: Page) =>
   expect(page.getByRole('button', { name: 'I have made deposit', exact: true })).toBeVisible();
 

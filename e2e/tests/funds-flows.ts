@@ -42,7 +42,10 @@ export class AccountApi {
   }
 
   async balance(symbol: string): Promise<string> {
-    const reply = await this.call<{ wallet: { token_symbol: string; balance: string | number }[] }>('GET', 'user-wallets');
+    const reply = await this.call<{ wallet: { token_symbol: string; balance: string | number }[] }>(
+      'GET',
+      'user-wallets',
+    );
     const wallet = reply.wallet.find((row) => row.token_symbol.toUpperCase() === symbol);
     if (!wallet) throw new Error(`no ${symbol} wallet`);
     return String(wallet.balance);
@@ -100,7 +103,11 @@ export function header(page: Page, title: string | RegExp): Locator {
 export async function pickCoin(page: Page, symbol: string): Promise<void> {
   await page.getByRole('button', { name: 'Select coin', exact: true }).filter({ visible: true }).click();
   await page.getByPlaceholder('Search', { exact: true }).fill(symbol);
-  await page.getByLabel('Coins', { exact: true }).getByRole('button', { name: new RegExp(`^${symbol} `) }).first().click();
+  await page
+    .getByLabel('Coins', { exact: true })
+    .getByRole('button', { name: new RegExp(`^${symbol} `) })
+    .first()
+    .click();
   await expect(page.getByLabel('Coin symbol', { exact: true }).filter({ visible: true })).toHaveText(symbol);
 }
 
@@ -133,7 +140,9 @@ export async function withdrawalCodeSheet(page: Page, service: LocalService, ema
   await expect(page.getByLabel('Available balance', { exact: true }).filter({ visible: true })).toHaveText(
     `Available balance: ${balance} BTC`,
   );
-  await page.getByPlaceholder('Paste withdrawal address', { exact: true }).fill('bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq');
+  await page
+    .getByPlaceholder('Paste withdrawal address', { exact: true })
+    .fill('bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq');
   await page.getByPlaceholder('0.00', { exact: true }).filter({ visible: true }).fill('0.01');
   await page.getByRole('button', { name: 'Proceed', exact: true }).filter({ visible: true }).click();
   await expect(page.getByText('Security Verification', { exact: true })).toBeVisible();

@@ -127,7 +127,9 @@ test.describe('address scanner', () => {
       );
       await expect(addressField(page)).toHaveValue('typed by hand');
       await expect
-        .poll(() => page.evaluate(() => Array.from(document.querySelectorAll('video')).filter((v) => v.srcObject).length))
+        .poll(() =>
+          page.evaluate(() => Array.from(document.querySelectorAll('video')).filter((v) => v.srcObject).length),
+        )
         .toBe(0);
 
       await page.getByRole('button', { name: 'Scan QR code', exact: true }).click();

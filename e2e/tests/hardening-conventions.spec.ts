@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { ALICE, DEMO_PASSWORD, expect, field, logInThroughUi, openApp, skipOnboarding, tabButton, test } from '../fixtures';
+import {
+  ALICE,
+  DEMO_PASSWORD,
+  expect,
+  field,
+  logInThroughUi,
+  openApp,
+  skipOnboarding,
+  tabButton,
+  test,
+} from '../fixtures';
 import { openLogin } from '../flows';
 import { openSettings, settingsRow } from '../settings-helpers';
 import { startTrade } from './exchange-helpers';
@@ -41,16 +51,24 @@ type TabList = {
 };
 
 const TAB_LISTS: TabList[] = [
-  { name: 'the exchange tab\'s pages', reach: (page) => logInThroughUi(page, ALICE, DEMO_PASSWORD), tabs: ['Start trade', 'Join a trade'] },
   {
-    name: 'the trades tab\'s pages',
+    name: "the exchange tab's pages",
+    reach: (page) => logInThroughUi(page, ALICE, DEMO_PASSWORD),
+    tabs: ['Start trade', 'Join a trade'],
+  },
+  {
+    name: "the trades tab's pages",
     reach: async (page) => {
       await logInThroughUi(page, ALICE, DEMO_PASSWORD);
       await tabButton(page, 'Trades').click();
     },
     tabs: ['Pending', 'Completed'],
   },
-  { name: 'the order history', reach: (page) => openFromWallet(page, ALICE, 'Orders History'), tabs: ['Deposit', 'Withdrawal'] },
+  {
+    name: 'the order history',
+    reach: (page) => openFromWallet(page, ALICE, 'Orders History'),
+    tabs: ['Deposit', 'Withdrawal'],
+  },
 ];
 
 test.describe('a tab list answers the keys of the tab pattern', () => {
@@ -166,7 +184,9 @@ test('a list and a detail refresh from the keyboard', async ({ page }) => {
   await page.getByRole('tab', { name: 'Withdrawal' }).click();
   await page.getByLabel('Withdrawal orders', { exact: true }).getByRole('button').first().click();
   await expect(header(page, 'Withdrawal Request')).toBeVisible();
-  await expect(page.getByText('Scroll up at the top, or Tab to Refresh, to refresh order status', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Scroll up at the top, or Tab to Refresh, to refresh order status', { exact: true }),
+  ).toBeVisible();
   const details: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('/api/withdrawal-detail')) details.push(request.url());
@@ -197,7 +217,12 @@ const ARRIVALS: Arrival[] = [
     heading: 'Create account',
     title: 'Create account – Kelvaro',
   },
-  { screen: 'deposit', reach: (page) => openFromWallet(page, ALICE, 'Deposit'), heading: 'Fund exchange account', title: 'Fund exchange account – Kelvaro' },
+  {
+    screen: 'deposit',
+    reach: (page) => openFromWallet(page, ALICE, 'Deposit'),
+    heading: 'Fund exchange account',
+    title: 'Fund exchange account – Kelvaro',
+  },
   { screen: 'deposit detail', reach: depositDetail, heading: 'Deposit  0.75 BTC', title: 'Deposit 0.75 BTC – Kelvaro' },
   {
     screen: 'order history',
@@ -228,7 +253,12 @@ const ARRIVALS: Arrival[] = [
     title: 'Settings – Kelvaro',
     tabKeepsFocus: 'Settings',
   },
-  { screen: 'withdrawal', reach: (page) => openFromWallet(page, ALICE, 'Withdraw'), heading: 'Withdraw crypto', title: 'Withdraw crypto – Kelvaro' },
+  {
+    screen: 'withdrawal',
+    reach: (page) => openFromWallet(page, ALICE, 'Withdraw'),
+    heading: 'Withdraw crypto',
+    title: 'Withdraw crypto – Kelvaro',
+  },
   { screen: 'trade room', reach: tradeRoom, heading: 'Exchange Dashboard', title: 'Exchange Dashboard – Kelvaro' },
   {
     screen: 'change password',
@@ -245,7 +275,9 @@ test.describe('each new screen is titled by its heading, which takes the focus; 
   for (const arrival of ARRIVALS) {
     test(arrival.screen, async ({ page }) => {
       await arrival.reach(page);
-      const heading = page.getByRole('heading', { level: 1, name: arrival.heading, exact: true }).filter({ visible: true });
+      const heading = page
+        .getByRole('heading', { level: 1, name: arrival.heading, exact: true })
+        .filter({ visible: true });
       await expect(heading).toBeVisible();
       await expect(page).toHaveTitle(arrival.title);
       if (arrival.tabKeepsFocus) await expect(tabButton(page, arrival.tabKeepsFocus)).toBeFocused();
@@ -301,7 +333,9 @@ test.describe('Enter moves to the next field, and submits from the last', () => 
       await field(page, first).focus();
       for (const [at, name] of item.fields.entries()) {
         await expect(field(page, name)).toBeFocused();
-        await field(page, name).fill(item.form === 'sign-up' && name === 'Email address' ? 'grace@kelvaro.test' : (VALUES[name] ?? ''));
+        await field(page, name).fill(
+          item.form === 'sign-up' && name === 'Email address' ? 'grace@kelvaro.test' : (VALUES[name] ?? ''),
+        );
         await page.keyboard.press('Enter');
         if (at < item.fields.length - 1) await expect(field(page, item.fields[at + 1] ?? '')).toBeFocused();
       }
@@ -324,7 +358,7 @@ test('on a wide window the app keeps a phone-wide column in the middle', async (
   expect(Math.abs(column.x + column.width / 2 - 800)).toBeLessThan(2);
 });
 
-test('the page\'s meta tags use their HTML names', async ({ page }) => {
+test("the page's meta tags use their HTML names", async ({ page }) => {
   const html = await (await page.request.get('/')).text();
   expect(html).not.toMatch(/httpEquiv=/);
   expect(html).toMatch(/<meta http-equiv="X-UA-Compatible"/);

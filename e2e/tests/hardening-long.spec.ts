@@ -64,10 +64,15 @@ const cases: LongCase[] = [
     mark: 'Coinname',
     open: async (page, service) => {
       await ordersWith(service, (lists) => {
-        lists.deposits = lists.deposits.map((order, at) => (at === 0 ? { ...order, token: NAME, token_symbol: SYMBOL } : order));
+        lists.deposits = lists.deposits.map((order, at) =>
+          at === 0 ? { ...order, token: NAME, token_symbol: SYMBOL } : order,
+        );
       });
       await historyOf(page);
-      return page.getByLabel('Deposit orders', { exact: true }).getByText(/^Coinname/).first();
+      return page
+        .getByLabel('Deposit orders', { exact: true })
+        .getByText(/^Coinname/)
+        .first();
     },
   },
   {
@@ -90,7 +95,9 @@ const cases: LongCase[] = [
     copied: { button: 'Copy order ID', value: ID },
     open: async (page, service) => {
       await ordersWith(service, (lists) => {
-        lists.withdrawals = lists.withdrawals.map((order, at) => (at === 0 ? { ...order, txn_id: ID, target_address: ADDRESS } : order));
+        lists.withdrawals = lists.withdrawals.map((order, at) =>
+          at === 0 ? { ...order, txn_id: ID, target_address: ADDRESS } : order,
+        );
       });
       await historyOf(page);
       await page.getByRole('tab', { name: 'Withdrawal' }).click();
@@ -109,7 +116,10 @@ const cases: LongCase[] = [
       if (!waiting) throw new Error('the seed has a waiting deposit');
       await plant(service, '/api/deposit-detail', { status: 'success', data: { ...waiting, target_address: ADDRESS } });
       await historyOf(page);
-      await page.getByLabel('Deposit orders', { exact: true }).getByRole('button', { name: new RegExp(waiting.txn_id) }).click();
+      await page
+        .getByLabel('Deposit orders', { exact: true })
+        .getByRole('button', { name: new RegExp(waiting.txn_id) })
+        .click();
       await expect(page.getByText('Too long to show as a QR code: copy it instead.')).toBeVisible({ timeout: 10_000 });
       return page.getByTestId('deposit-address').filter({ visible: true });
     },
@@ -118,15 +128,19 @@ const cases: LongCase[] = [
     name: 'a trade ID and coin symbols in the trades list',
     mark: 'KXID',
     open: async (page, service) => {
-      const trades = await (await AccountApi.login(service, ALICE)).call<{ pending: Record<string, unknown>[] }>(
-        'GET',
-        'user-trades',
+      const trades = await (
+        await AccountApi.login(service, ALICE)
+      ).call<{ pending: Record<string, unknown>[] }>('GET', 'user-trades');
+      const pending = trades.pending.map((trade, at) =>
+        at === 0 ? { ...trade, txn_id: long('KXID'), token_to_send: SYMBOL } : trade,
       );
-      const pending = trades.pending.map((trade, at) => (at === 0 ? { ...trade, txn_id: long('KXID'), token_to_send: SYMBOL } : trade));
       await plant(service, '/api/user-trades', { ...trades, pending });
       await logInThroughUi(page, ALICE, DEMO_PASSWORD);
       await tabButton(page, 'Trades').click();
-      return page.getByRole('button', { name: /^Trade KXID/ }).first().getByText(/^KXID/);
+      return page
+        .getByRole('button', { name: /^Trade KXID/ })
+        .first()
+        .getByText(/^KXID/);
     },
   },
   {
@@ -153,10 +167,11 @@ test.describe('a long service text', () => {
       }
       // The page still answers at once.
       const answered = await page.evaluate(
-        () => new Promise<number>((done) => {
-          const at = performance.now();
-          setTimeout(() => done(performance.now() - at), 0);
-        }),
+        () =>
+          new Promise<number>((done) => {
+            const at = performance.now();
+            setTimeout(() => done(performance.now() - at), 0);
+          }),
       );
       expect(answered).toBeLessThan(1000);
     });
@@ -169,7 +184,9 @@ test('a screen that cannot be drawn says what failed in its place, and the app s
   await openLogin(page);
   await submitLogin(page, ALICE, DEMO_PASSWORD);
   const failed = page.getByTestId('screen-failed');
-  await expect(failed.getByRole('heading', { name: 'This screen could not be shown' })).toBeVisible({ timeout: 15_000 });
+  await expect(failed.getByRole('heading', { name: 'This screen could not be shown' })).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(failed.getByText(/mainScreens|Loading|load/i)).toBeVisible();
   await expect(failed.getByRole('button', { name: 'Try again', exact: true })).toBeVisible();
 });

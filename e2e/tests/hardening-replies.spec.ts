@@ -1,6 +1,16 @@
 import type { Page, Route } from '@playwright/test';
 
-import { ALICE, DEMO_PASSWORD, expect, field, logInThroughUi, openApp, skipOnboarding, submitLogin, test } from '../fixtures';
+import {
+  ALICE,
+  DEMO_PASSWORD,
+  expect,
+  field,
+  logInThroughUi,
+  openApp,
+  skipOnboarding,
+  submitLogin,
+  test,
+} from '../fixtures';
 import { estimate, expectAlert, openWallet, pullToRefresh, walletRow } from '../wallet-helpers';
 
 // Replies rewritten on their way to the page, each into a shape the service never sends.

@@ -1,6 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { ALICE, BOB, DEMO_PASSWORD, expect, expectHomeTab, field, logInThroughUi, openApp, skipOnboarding, test } from '../fixtures';
+import {
+  ALICE,
+  BOB,
+  DEMO_PASSWORD,
+  expect,
+  expectHomeTab,
+  field,
+  logInThroughUi,
+  openApp,
+  skipOnboarding,
+  test,
+} from '../fixtures';
 import { expectAlert } from '../flows';
 import type { LocalService } from '../service';
 import { fillListingForm, openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
@@ -185,7 +196,8 @@ const submits: Submit[] = [
       await fillListingForm(page);
       return page.getByRole('button', { name: 'Continue', exact: true });
     },
-    settled: (page) => expect(page.getByTestId('result-panel').getByText('Request successful', { exact: true })).toBeVisible(),
+    settled: (page) =>
+      expect(page.getByTestId('result-panel').getByText('Request successful', { exact: true })).toBeVisible(),
   },
   {
     name: 'withdrawal "Get code"',
@@ -262,7 +274,11 @@ const submits: Submit[] = [
     name: 'authenticator set-up key "Tap here to ask again"',
     endpoint: '/api/generate-otp-key',
     reach: async (page, service) => {
-      await service.fault('/api/generate-otp-key', { kind: 'status', status: 500, body: { detail: 'keys are resting' } }, 1);
+      await service.fault(
+        '/api/generate-otp-key',
+        { kind: 'status', status: 500, body: { detail: 'keys are resting' } },
+        1,
+      );
       await openAuthenticator(page);
       await expectAlert(page, 'Server error', 'Could not connect to server');
       return page.getByRole('button', { name: 'Setup key', exact: true });

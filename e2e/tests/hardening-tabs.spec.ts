@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { ALICE, BOB, DEMO_PASSWORD, expect, expectHomeTab, logInThroughUi, logOut, submitLogin, tabButton, test } from '../fixtures';
+import {
+  ALICE,
+  BOB,
+  DEMO_PASSWORD,
+  expect,
+  expectHomeTab,
+  logInThroughUi,
+  logOut,
+  submitLogin,
+  tabButton,
+  test,
+} from '../fixtures';
 
 const otherTabErrors = new WeakMap<Page, Error[]>();
 
@@ -17,7 +28,10 @@ async function secondTab(first: Page): Promise<Page> {
 
 /** The fixture watches the first tab for errors; the second is checked here. */
 async function closeTab(other: Page): Promise<void> {
-  expect((otherTabErrors.get(other) ?? []).map((error) => error.message), 'uncaught errors in the other tab').toEqual([]);
+  expect(
+    (otherTabErrors.get(other) ?? []).map((error) => error.message),
+    'uncaught errors in the other tab',
+  ).toEqual([]);
   await other.close();
 }
 

@@ -17,7 +17,16 @@ import { afterPageRequests } from '../flows';
 import type { LocalService } from '../service';
 import { fillListingForm, LISTING_FORM, openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
 import { openWallet, requestsTo } from '../wallet-helpers';
-import { continueButton, exchangeIdField, exchangeNow, getAmount, logIn, offer, openJoin, ServiceUser } from './exchange-helpers';
+import {
+  continueButton,
+  exchangeIdField,
+  exchangeNow,
+  getAmount,
+  logIn,
+  offer,
+  openJoin,
+  ServiceUser,
+} from './exchange-helpers';
 import { AccountApi, header, openFromWallet, totpAt } from './funds-flows';
 
 const NEW_USER = { email: 'frank@kelvaro.test', username: 'frank', password: 'frank-pass-12' };
@@ -37,7 +46,9 @@ async function fillSignup(page: Page): Promise<void> {
 
 /** Everything of the current history entry that the page's own scripts and the user can see. */
 function historyEntry(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.stringify({ href: location.href, state: history.state as unknown, title: document.title }));
+  return page.evaluate(() =>
+    JSON.stringify({ href: location.href, state: history.state as unknown, title: document.title }),
+  );
 }
 
 /** Opens "Deposit" from the wallet tab: a screen pushed on the main stack. */
@@ -64,7 +75,7 @@ test.describe('browser Back', () => {
     await expectHomeTab(page, 'Wallets');
   });
 
-  test('after log-out never returns to the account\'s screens', async ({ page }) => {
+  test("after log-out never returns to the account's screens", async ({ page }) => {
     await openWallet(page, ALICE);
     await logOut(page);
     await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
@@ -133,7 +144,9 @@ test.describe('a new start of the page', () => {
   });
 
   test('with the biometric lock on, a reload holds the user at the gate', async ({ page }) => {
-    await page.evaluate(() => localStorage.setItem('user_preference', JSON.stringify({ theme: 'dark', useBiometric: true })));
+    await page.evaluate(() =>
+      localStorage.setItem('user_preference', JSON.stringify({ theme: 'dark', useBiometric: true })),
+    );
     await page.reload();
     await expect(page.getByText('Initializing', { exact: true })).toBeVisible();
     await expect(page.getByText(`Authenticate as ${ALICE}`)).toBeVisible({ timeout: 15_000 });
@@ -228,7 +241,15 @@ const enterForms: EnterForm[] = [
     reach: async (page) => {
       await logIn(page, ALICE);
       await offer(page, '0.01', '600');
-      const sends = { tts: 'BTC', tts_name: 'bitcoin', ttr: 'USDT', ttr_name: 'tether', base_amount: '0.01', exchange_amount: '600', role: 'seller' };
+      const sends = {
+        tts: 'BTC',
+        tts_name: 'bitcoin',
+        ttr: 'USDT',
+        ttr_name: 'tether',
+        base_amount: '0.01',
+        exchange_amount: '600',
+        role: 'seller',
+      };
       return { last: getAmount(page), button: exchangeNow(page), sends };
     },
     settled: (page) => expect(page.getByText('Exchange Dashboard', { exact: true })).toBeVisible(),
@@ -261,7 +282,11 @@ const enterForms: EnterForm[] = [
     endpoint: '/api/change-password',
     reach: async (page) => {
       await passwordForm(page, 'a-new-password-9');
-      const sends = { oldPassword: DEMO_PASSWORD, newPassword: 'a-new-password-9', confirmPassword: 'a-new-password-9' };
+      const sends = {
+        oldPassword: DEMO_PASSWORD,
+        newPassword: 'a-new-password-9',
+        confirmPassword: 'a-new-password-9',
+      };
       return { last: field(page, 'Confirm new password'), button: button(page, 'Confirm'), sends };
     },
     settled: (page) => expect(page.getByText('Sign in', { exact: true })).toBeVisible({ timeout: 15_000 }),
@@ -279,7 +304,8 @@ const enterForms: EnterForm[] = [
         sends: { network, contractAddress, coin, coinSymbol },
       };
     },
-    settled: (page) => expect(page.getByTestId('result-panel').getByText('Request successful', { exact: true })).toBeVisible(),
+    settled: (page) =>
+      expect(page.getByTestId('result-panel').getByText('Request successful', { exact: true })).toBeVisible(),
   },
   {
     name: 'the authenticator code sheet',
@@ -301,7 +327,10 @@ const enterForms: EnterForm[] = [
     endpoint: '/api/make-deposit',
     reach: async (page) => {
       await depositForm(page);
-      const sends = { amount: '0.75', coin: expect.objectContaining({ token_symbol: 'BTC', token_name: 'bitcoin' }) as unknown };
+      const sends = {
+        amount: '0.75',
+        coin: expect.objectContaining({ token_symbol: 'BTC', token_name: 'bitcoin' }) as unknown,
+      };
       return { last: page.getByLabel('Enter Amount', { exact: true }), button: button(page, 'Proceed'), sends };
     },
     settled: (page) => expect(header(page, 'Deposit  0.75 BTC')).toBeVisible(),
@@ -327,7 +356,14 @@ const enterForms: EnterForm[] = [
     reach: async (page, service) => {
       const code = await mailedCode(page, service);
       await withdrawalCode(page).fill(code);
-      const sends = { tokenName: 'bitcoin', tokenSymbol: 'BTC', amount: '0.01', walletAddress: WITHDRAWAL_ADDRESS, network: '', token: code };
+      const sends = {
+        tokenName: 'bitcoin',
+        tokenSymbol: 'BTC',
+        amount: '0.01',
+        walletAddress: WITHDRAWAL_ADDRESS,
+        network: '',
+        token: code,
+      };
       return { last: withdrawalCode(page), button: button(page, 'Submit'), sends };
     },
     settled: (page) => expect(header(page, 'Withdrawal Request')).toBeVisible(),

@@ -47,7 +47,10 @@ async function expectScreen(page: Page, screen: Screen): Promise<void> {
     return;
   }
   await SEEN[screen](page);
-  expect(await page.evaluate((mark) => (window as unknown as Record<string, unknown>)[mark], MARK), 'the app was not restarted').toBe(true);
+  expect(
+    await page.evaluate((mark) => (window as unknown as Record<string, unknown>)[mark], MARK),
+    'the app was not restarted',
+  ).toBe(true);
 }
 
 // Each road starts from the login, which lands on "Exchange" with "Wallets" behind it. The

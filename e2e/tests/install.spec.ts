@@ -7,7 +7,16 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, skipOnboarding, submitLogin, tabButton, test as base } from '../fixtures';
+import {
+  ALICE,
+  DEMO_PASSWORD,
+  expect,
+  expectHomeTab,
+  skipOnboarding,
+  submitLogin,
+  tabButton,
+  test as base,
+} from '../fixtures';
 import { LocalService } from '../service';
 
 type Build = { dir: string; service: LocalService; url: string };
@@ -85,7 +94,10 @@ test('the page offers the app for installing: its manifest, icons, tags and work
     const picture = PNG.sync.read(await reply.body());
     expect(`${picture.width}x${picture.height}`, icon.src).toBe(icon.sizes);
     // The icon is drawn, not an empty square.
-    expect(picture.data.some((value, index) => index % 4 === 3 && value > 0), icon.src).toBe(true);
+    expect(
+      picture.data.some((value, index) => index % 4 === 3 && value > 0),
+      icon.src,
+    ).toBe(true);
   }
 
   await workerActive(page);
@@ -133,7 +145,9 @@ test('a second start takes its code from the worker; with the service gone the a
   await page.reload();
   await startScreen(page);
   await expect(page.getByText('Encountered Error!', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Unable to connect to the server. check your connection and retry', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Unable to connect to the server. check your connection and retry', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retry', exact: true }).first()).toBeVisible();
 });
 
@@ -151,12 +165,15 @@ function deployNewRelease(dir: string): { before: string; after: string } {
   writeFileSync(join(dir, after), code);
   rmSync(join(dir, before));
   writeFileSync(indexFile, html.replace(before, after));
-  const finished = spawnSync(process.execPath, [resolve(__dirname, '../../scripts/webApp.mjs'), dir], { encoding: 'utf8' });
+  const finished = spawnSync(process.execPath, [resolve(__dirname, '../../scripts/webApp.mjs'), dir], {
+    encoding: 'utf8',
+  });
   if (finished.status !== 0) throw new Error(`the new release could not be finished: ${finished.stderr}`);
   return { before, after };
 }
 
-const releaseOf = (page: Page) => page.evaluate(() => (globalThis as { __kelvaroRelease?: string }).__kelvaroRelease ?? 'first');
+const releaseOf = (page: Page) =>
+  page.evaluate(() => (globalThis as { __kelvaroRelease?: string }).__kelvaroRelease ?? 'first');
 
 test('a new release is what the next start shows, and the worker keeps that release whole', async ({ page, build }) => {
   await page.goto(`${build.url}/`);

@@ -80,7 +80,7 @@ test.describe('the login form', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 
-  test('the recovery page\'s form works inside its sandboxed frame', async ({ page, service }) => {
+  test("the recovery page's form works inside its sandboxed frame", async ({ page, service }) => {
     await page.getByRole('link', { name: 'Forgot your password?' }).click();
     const frame = page.frameLocator('iframe[title="Recover Password"]');
     await frame.getByLabel('E-mail address').fill(ALICE);
@@ -88,15 +88,13 @@ test.describe('the login form', () => {
     await expect(frame.getByText(`If ${ALICE} belongs to an account, a code is on its way.`)).toBeVisible();
     expect(await service.latestCode(ALICE)).toMatch(/^\d{6}$/);
     // The frame cannot reach into the app that holds it.
-    const reachable = await page
-      .frame({ url: /password-reset/ })
-      ?.evaluate(() => {
-        try {
-          return window.parent.localStorage !== undefined;
-        } catch {
-          return false;
-        }
-      });
+    const reachable = await page.frame({ url: /password-reset/ })?.evaluate(() => {
+      try {
+        return window.parent.localStorage !== undefined;
+      } catch {
+        return false;
+      }
+    });
     expect(reachable).toBe(false);
   });
 });

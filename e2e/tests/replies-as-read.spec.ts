@@ -59,7 +59,11 @@ test('order lists without a status, one of them missing, show what came', async 
 
 test('a deposit detail whose status is neither value leaves the order as it was', async ({ page }) => {
   await openFromWallet(page, ALICE, 'Orders History');
-  await page.getByLabel('Deposit orders', { exact: true }).getByRole('button', { name: /Pending/ }).first().click();
+  await page
+    .getByLabel('Deposit orders', { exact: true })
+    .getByRole('button', { name: /Pending/ })
+    .first()
+    .click();
   const waiting = page.getByRole('button', { name: 'I have made deposit', exact: true });
   await expect(waiting).toBeVisible();
   await page.route('**/api/deposit-detail**', (route) => rewritten(route, (body) => void (body.status = 'queued')), {

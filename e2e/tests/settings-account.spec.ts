@@ -23,7 +23,7 @@ test.describe('username', () => {
     await expect(rowValue(page, 'Username')).toHaveText('alice_two');
   });
 
-  test("a name the service refuses shows its message, and the form keeps what was typed", async ({ page }) => {
+  test('a name the service refuses shows its message, and the form keeps what was typed', async ({ page }) => {
     await openSettings(page, ALICE);
     await settingsRow(page, 'Username').click();
     // Bob's name is taken.
@@ -50,7 +50,9 @@ test.describe('password', () => {
     await expect(confirm).toBeDisabled();
 
     await changePasswordThroughUi(page, DEMO_PASSWORD, NEW_PASSWORD);
-    await expect(page.getByText('Password changed. Log in again with your new password.', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Password changed. Log in again with your new password.', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
     await expect(field(page, 'Email address')).toHaveValue(ALICE);
 
@@ -61,7 +63,7 @@ test.describe('password', () => {
     await expectHomeTab(page);
   });
 
-  test('a wrong current password shows the service\'s message and keeps the session', async ({ page }) => {
+  test("a wrong current password shows the service's message and keeps the session", async ({ page }) => {
     await openSettings(page, ALICE);
     await settingsRow(page, 'Login Password').click();
     await changePasswordThroughUi(page, 'not-my-password', NEW_PASSWORD);

@@ -74,7 +74,9 @@ test('the set-up key is shown, copied and drawn as an otpauth QR code; a code fr
   await expect(submit).toBeDisabled();
   // A wrong code is the red line under the field, gone at the next change.
   await submitCode(page, '000000');
-  const wrong = page.getByText('The code is not correct. Enter the current code of your authenticator app.', { exact: true });
+  const wrong = page.getByText('The code is not correct. Enter the current code of your authenticator app.', {
+    exact: true,
+  });
   await expect(wrong).toBeVisible();
   await field(page, 'Enter token').fill('00000');
   await expect(wrong).toBeHidden();
@@ -113,12 +115,18 @@ test('the set-up key is shown, copied and drawn as an otpauth QR code; a code fr
   await expect(page.getByText('Security/Privacy Settings', { exact: true })).toBeVisible();
   await expect(rowValue(page, 'Authenticator App')).toHaveText('Disabled');
   expect(await storedSession(page)).toMatchObject({ tfa_enabled: false });
-  expect(await apiAs(service, token, 'POST', 'set-app-session')).toMatchObject({ user_session: { tfa_enabled: false } });
+  expect(await apiAs(service, token, 'POST', 'set-app-session')).toMatchObject({
+    user_session: { tfa_enabled: false },
+  });
   await withdrawalAsks(page, MAIL_CODE_ASKED);
 });
 
 test('a key request that failed says so in the key box, and a tap asks again', async ({ page, service }) => {
-  await service.fault('/api/generate-otp-key', { kind: 'status', status: 500, body: { detail: 'keys are resting' } }, 1);
+  await service.fault(
+    '/api/generate-otp-key',
+    { kind: 'status', status: 500, body: { detail: 'keys are resting' } },
+    1,
+  );
   await openAuthenticator(page);
   await expectAlert(page, 'Server error', 'Could not connect to server');
   await expect(page.getByTestId('setup-key-qr')).toHaveCount(0);

@@ -102,7 +102,9 @@ test('switching the lock on again keeps one credential per account, under one us
   // The authenticator still holds it: it is used again, nothing is added.
   for (const shown of ['OFF', 'ON', 'OFF', 'ON'] as const) await toggleTo(page, shown);
   const kept = await credentials(authenticator);
-  expect(kept.map((entry) => [entry.credentialId, entry.userHandle])).toEqual([[first?.credentialId, first?.userHandle]]);
+  expect(kept.map((entry) => [entry.credentialId, entry.userHandle])).toEqual([
+    [first?.credentialId, first?.userHandle],
+  ]);
 
   // Once the authenticator has lost it, a new one is made for the same user handle.
   await toggleTo(page, 'OFF');

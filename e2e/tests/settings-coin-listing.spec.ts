@@ -2,7 +2,9 @@ import { expect, field, test } from '../fixtures';
 import { fillListingForm as fillForm, openRequestCoin } from '../settings-helpers';
 import { expectAlert, nextFrames } from '../flows';
 
-test('a listing request is sent trimmed and answered by the success panel, whose check mark plays once', async ({ page }) => {
+test('a listing request is sent trimmed and answered by the success panel, whose check mark plays once', async ({
+  page,
+}) => {
   // The page's clock, so the check mark's time after its end can be run through at once.
   await page.clock.install();
   await openRequestCoin(page);

@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { ALICE, DEMO_PASSWORD, expect, field, tabButton, test } from '../fixtures';
 import type { Fault } from '../service';
-import { changePasswordThroughUi, fillListingForm, openRequestCoin, openSettings, settingsRow } from '../settings-helpers';
+import {
+  changePasswordThroughUi,
+  fillListingForm,
+  openRequestCoin,
+  openSettings,
+  settingsRow,
+} from '../settings-helpers';
 import { expectAlert, logInThroughUi } from '../flows';
 
 const DETAIL = 'the service is resting';
@@ -101,7 +107,10 @@ function expected(road: Road, kind: Kind['kind']): [string, string] {
 for (const road of roads) {
   for (const { kind, fault, times } of kinds) {
     const [title, message] = expected(road, kind);
-    test(`"${road.path}" ${kind}: "${title}" / "${message}", and nothing left over the screen`, async ({ page, service }) => {
+    test(`"${road.path}" ${kind}: "${title}" / "${message}", and nothing left over the screen`, async ({
+      page,
+      service,
+    }) => {
       await service.fault(`/api/${road.path}`, fault, times);
       await road.send(page);
       await expectAlert(page, title, message, kind === 'timedOut' ? 25_000 : undefined);

@@ -18,9 +18,22 @@ test('settings shows who is logged in, the account ID and its verification, whic
   await expect(rowValue(page, 'Fingerprint/Biometrics')).toHaveText('OFF');
 
   // The rows stand in the order of the menu.
-  const labels = ['Username', 'UID', 'Identity verification', 'Transaction Records', 'About Us', 'Login Password',
-    'Authenticator App', 'Fingerprint/Biometrics', 'Logout'];
-  const tops = await Promise.all(labels.map(async (label) => (await page.getByLabel(label, { exact: true }).filter({ visible: true }).boundingBox())?.y ?? -1));
+  const labels = [
+    'Username',
+    'UID',
+    'Identity verification',
+    'Transaction Records',
+    'About Us',
+    'Login Password',
+    'Authenticator App',
+    'Fingerprint/Biometrics',
+    'Logout',
+  ];
+  const tops = await Promise.all(
+    labels.map(
+      async (label) => (await page.getByLabel(label, { exact: true }).filter({ visible: true }).boundingBox())?.y ?? -1,
+    ),
+  );
   expect(tops).toEqual([...tops].sort((a, b) => a - b));
   expect(new Set(tops).size).toBe(labels.length);
 

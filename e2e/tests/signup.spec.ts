@@ -35,10 +35,7 @@ test('a first run: onboarding, the welcome screen, sign-up with the mailed code,
   expect(login.status).toBe('success');
 });
 
-test('a wrong code shows the red line and sends nothing; the count-down starts at 60', async ({
-  page,
-  service,
-}) => {
+test('a wrong code shows the red line and sends nothing; the count-down starts at 60', async ({ page, service }) => {
   await reachVerification(page, NEW_USER);
 
   await expect(page.getByText(' Retry In 60')).toBeVisible();
@@ -65,7 +62,7 @@ test('a wrong code shows the red line and sends nothing; the count-down starts a
   await expect(page.getByText(/^ Retry In (59|58|57|56|55)$/)).toBeVisible();
 });
 
-test('a refused sign-up shows the service\'s title and message', async ({ page }) => {
+test("a refused sign-up shows the service's title and message", async ({ page }) => {
   await openLogin(page);
   await page.getByRole('link', { name: 'Sign up here' }).click();
   await submitSignup(page, { email: 'alice@kelvaro.test', username: 'someone-new', password: 'long-enough-1' });

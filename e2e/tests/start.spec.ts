@@ -7,17 +7,26 @@ test('a first start shows the brand, then the first onboarding slide', async ({ 
   await expect(page.getByText('Crypto Swapping Made Simple')).toBeVisible({ timeout: 15_000 });
 });
 
-test('the onboarding pictures keep their own shape inside their band, and the page has a description', async ({ page }) => {
+test('the onboarding pictures keep their own shape inside their band, and the page has a description', async ({
+  page,
+}) => {
   await openApp(page);
   await expect(page.getByText('Crypto Swapping Made Simple')).toBeVisible({ timeout: 15_000 });
   const pictures = page.locator('img[src*="onboarding-"]');
   await expect(pictures).toHaveCount(3);
-  await expect.poll(() => pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect
+    .poll(() => pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
   const shapes = await pictures.evaluateAll((images) =>
     images.map((element) => {
       const image = element as HTMLImageElement;
       const box = image.getBoundingClientRect();
-      return { drawn: box.width / box.height, own: image.naturalWidth / image.naturalHeight, width: box.width, height: box.height };
+      return {
+        drawn: box.width / box.height,
+        own: image.naturalWidth / image.naturalHeight,
+        width: box.width,
+        height: box.height,
+      };
     }),
   );
   for (const shape of shapes) {

@@ -5,9 +5,9 @@ import { expectAlert, logInThroughUi, pullToRefresh, requestsTo } from '../flows
 import { openFromWallet } from './funds-flows';
 
 // The coin picker as the exchange tab's pay-side chooser shows it ("You send").
-const chooser = (page: import('@playwright/test').Page) =>
-  page.getByRole('button', { name: 'Choose the coin to pay' });
-const selectCoin = (page: Page) => page.getByRole('button', { name: 'Select coin', exact: true }).filter({ visible: true });
+const chooser = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'Choose the coin to pay' });
+const selectCoin = (page: Page) =>
+  page.getByRole('button', { name: 'Select coin', exact: true }).filter({ visible: true });
 const rows = (page: import('@playwright/test').Page) => page.getByLabel('Coins', { exact: true }).getByRole('button');
 
 test.describe('coin picker', () => {
@@ -40,12 +40,15 @@ test.describe('coin picker', () => {
       requestAnimationFrame(tick);
       new MutationObserver(() => {
         if (seen.title === undefined && document.body.innerText.includes('You send')) seen.title = seen.frame;
-        if (seen.row === undefined && document.querySelector('[aria-label="Coins"] [role="button"]')) seen.row = seen.frame;
+        if (seen.row === undefined && document.querySelector('[aria-label="Coins"] [role="button"]'))
+          seen.row = seen.frame;
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     await chooser(page).click();
     await expect(rows(page).first()).toBeVisible();
-    const { title, row } = await page.evaluate(() => (window as unknown as { __opening: { title?: number; row?: number } }).__opening);
+    const { title, row } = await page.evaluate(
+      () => (window as unknown as { __opening: { title?: number; row?: number } }).__opening,
+    );
     expect(title).toBeDefined();
     expect(row).toBeGreaterThan(title ?? Infinity);
   });

@@ -138,10 +138,7 @@ test.describe('wallet overview', () => {
 });
 
 test.describe('wallet overview failures', () => {
-  test('a failed price request says so and still shows the rows, without dollar values', async ({
-    page,
-    service,
-  }) => {
+  test('a failed price request says so and still shows the rows, without dollar values', async ({ page, service }) => {
     await service.fault('/data/pricemulti', { kind: 'status', status: 503, body: { detail: 'down' } });
     await openWallet(page, ALICE);
     await expectAlert(page, 'Server error', 'Error fetching USD rate data');
@@ -160,7 +157,11 @@ test.describe('wallet overview failures', () => {
     page,
     service,
   }) => {
-    await service.fault('/api/user-wallets', { kind: 'status', status: 500, body: { detail: 'wallets are resting' } }, 1);
+    await service.fault(
+      '/api/user-wallets',
+      { kind: 'status', status: 500, body: { detail: 'wallets are resting' } },
+      1,
+    );
     const walletRequests = requestsTo(page, '/api/user-wallets');
     await openWallet(page, ALICE);
     await expectAlert(page, 'Server error', 'wallets are resting');

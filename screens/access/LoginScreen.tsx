@@ -65,7 +65,11 @@ export function LoginScreen() {
           selectionColor={palette.white}
           keyboardType={emailKeyboard}
         />
-        <PasswordField value={form.password} onChangeText={(text) => handleChangeText('password', text)} onSubmitEditing={submitData} />
+        <PasswordField
+          value={form.password}
+          onChangeText={(text) => handleChangeText('password', text)}
+          onSubmitEditing={submitData}
+        />
         <Pressable accessibilityRole="link" onPress={() => goTo('RecoverPassword')} style={styles.forgot}>
           <Text style={styles.forgotText}>Forgot your password?</Text>
         </Pressable>
@@ -95,7 +99,12 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 30 },
   heading: { fontFamily: fonts.notoSansMonoBold, fontSize: 24, color: palette.white, marginTop: 20, marginBottom: 28 },
-  forgot: { alignSelf: 'flex-start', marginTop: 16, marginBottom: 28, ...touchTarget({ height: 18 }, { top: 16, bottom: 28 }) },
+  forgot: {
+    alignSelf: 'flex-start',
+    marginTop: 16,
+    marginBottom: 28,
+    ...touchTarget({ height: 18 }, { top: 16, bottom: 28 }),
+  },
   forgotText: { color: palette.white, fontFamily: fonts.anuphan },
   submit: { width: '100%', height: 50, borderRadius: 999 },
   submitText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },

@@ -121,7 +121,12 @@ export function ValidateEmail({ route }: AccessScreenProps<'ValidateEmail'>) {
             onSubmitEditing={submitForm}
             style={fieldRow.input}
           />
-          <Pressable accessibilityRole="button" onPress={() => void handlePasteFromClipboard()} hitSlop={8} style={styles.pasteButton}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void handlePasteFromClipboard()}
+            hitSlop={8}
+            style={styles.pasteButton}
+          >
             <Text style={styles.paste}>Paste</Text>
           </Pressable>
         </FieldRow>

@@ -14,7 +14,6 @@ import { touchTarget } from '../../ui/touchTarget';
 /** How long a refused login or sign-up keeps the busy overlay up before the sheet rises. */
 export const REFUSAL_DELAY_MS = 500;
 
-
 /**
  * The account screens' report (an error sheet with the error haptic) and their one way of
  * sending a form: under the busy overlay, locked until the request is done, a failure
@@ -81,7 +80,15 @@ const styles = StyleSheet.create({
 });
 
 /** The line under an account form that leads to the other form ("Sign up here", "Log In"). */
-export function FormSwitchLink({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
+export function FormSwitchLink({
+  question,
+  action,
+  onPress,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+}) {
   return (
     <View style={switchStyles.footer}>
       <Text style={switchStyles.question}>{question}</Text>
@@ -99,4 +106,3 @@ const switchStyles = StyleSheet.create({
   action: touchTarget({ width: 39, height: 18 }),
   link: { color: palette.white, textDecorationLine: 'underline', fontFamily: fonts.anuphan },
 });
-

@@ -11,13 +11,21 @@ import { touchTargetBelow } from '../../ui/touchTarget';
  * in a filled pill (the Exchange tab); "line": labels over a short accent bar (Trades).
  * A tap selects the page; a swipe between pages moves the bar through the navigator.
  */
-export function TopTabBar({ state, descriptors, navigation, look }: MaterialTopTabBarProps & { look: 'pill' | 'line' }) {
+export function TopTabBar({
+  state,
+  descriptors,
+  navigation,
+  look,
+}: MaterialTopTabBarProps & { look: 'pill' | 'line' }) {
   const theme = globalStyles();
   const pill = look === 'pill';
   return (
     <View
       ref={tabListKeys}
-      style={[pill ? styles.pillStrip : styles.lineStrip, { backgroundColor: pill ? theme.exBox : theme.backgroundColor }]}
+      style={[
+        pill ? styles.pillStrip : styles.lineStrip,
+        { backgroundColor: pill ? theme.exBox : theme.backgroundColor },
+      ]}
       accessibilityRole="tablist"
     >
       {state.routes.map((route, index) => {
@@ -30,7 +38,13 @@ export function TopTabBar({ state, descriptors, navigation, look }: MaterialTopT
             navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
           }
         };
-        const labelColour = pill ? (focused ? palette.black : theme.greyColor) : focused ? theme.color : theme.greyColor;
+        const labelColour = pill
+          ? focused
+            ? palette.black
+            : theme.greyColor
+          : focused
+            ? theme.color
+            : theme.greyColor;
         return (
           <Pressable
             key={route.key}

@@ -69,7 +69,13 @@ export function TradeRoom({ route, navigation }: MainScreenProps<'TradeRoom'>) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 50 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    height: 50,
+  },
   headerSide: { width: 28 },
   backButton: touchTarget({ width: 28, height: 26 }),
   headerTitle: { fontFamily: fonts.anuphanBold, fontSize: 18 },

@@ -106,7 +106,13 @@ export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>)
                 <Text style={[styles.value, styles.grow, { color: theme.color }]} accessibilityLabel="Order Id">
                   {txnId}
                 </Text>
-                <Pressable onPress={copyId} accessibilityRole="button" accessibilityLabel="Copy order ID" hitSlop={10} style={styles.copy}>
+                <Pressable
+                  onPress={copyId}
+                  accessibilityRole="button"
+                  accessibilityLabel="Copy order ID"
+                  hitSlop={10}
+                  style={styles.copy}
+                >
                   <Ionicons name="copy-outline" size={20} color={theme.primaryColor} />
                 </Pressable>
               </View>
@@ -147,7 +153,14 @@ const styles = StyleSheet.create({
   value: { fontFamily: fonts.robotoSemiBold, fontSize: 15 },
   grow: { flex: 1 },
   copy: touchTarget({ width: 20, height: 23 }),
-  tag: { fontFamily: fonts.anuphan, fontSize: 11, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
+  tag: {
+    fontFamily: fonts.anuphan,
+    fontSize: 11,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   info: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
   footer: { fontFamily: fonts.anuphan, fontSize: 12, textAlign: 'center', paddingVertical: 14 },

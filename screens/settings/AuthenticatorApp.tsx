@@ -159,7 +159,9 @@ export function AuthenticatorApp() {
                   <Text style={[styles.stepNumber, { color: theme.color }]}>{`${index + 1}.`}</Text>
                   <StepText step={step} />
                 </View>
-                {index < STEPS.length - 1 ? <View style={[styles.stepLine, { backgroundColor: theme.greyBg }]} /> : null}
+                {index < STEPS.length - 1 ? (
+                  <View style={[styles.stepLine, { backgroundColor: theme.greyBg }]} />
+                ) : null}
               </View>
             ))}
             <Pressable
@@ -197,7 +199,13 @@ export function AuthenticatorApp() {
         </>
       )}
 
-      <Sheet ref={sheet} snapPoints={['35%']} backgroundColor={theme.bottomSheetColor} followKeyboard testID="code-sheet">
+      <Sheet
+        ref={sheet}
+        snapPoints={['35%']}
+        backgroundColor={theme.bottomSheetColor}
+        followKeyboard
+        testID="code-sheet"
+      >
         <View style={styles.sheet}>
           <Text style={[styles.sheetText, { color: theme.color }]}>
             Enter the code from the authenticator app in the field below

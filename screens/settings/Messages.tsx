@@ -21,12 +21,7 @@ export function Messages({ messageType, title, message, onDonePress }: MessagesP
         {messageType === 'success' ? <SuccessAnimation size={100} testID="success-animation" /> : null}
         <Text style={[styles.title, { color: theme.color }]}>{title}</Text>
         <Text style={[styles.message, { color: theme.greyColor2 }]}>{message}</Text>
-        <CustomButton
-          text="Done"
-          variant="grey"
-          onPress={onDonePress}
-          containerStyle={styles.done}
-        />
+        <CustomButton text="Done" variant="grey" onPress={onDonePress} containerStyle={styles.done} />
       </View>
     </Overlay>
   );

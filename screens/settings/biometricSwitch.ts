@@ -14,7 +14,10 @@ export const switchMessages = {
   failed: 'Request failed!',
 } as const;
 
-export const notCommitted: Notice = { title: 'Error', message: 'Could not commit changes. Restart app if error persists' };
+export const notCommitted: Notice = {
+  title: 'Error',
+  message: 'Could not commit changes. Restart app if error persists',
+};
 
 const prompt = { promptMessage: 'Authenticate with Fingerprint/face recognition', fallbackLabel: 'Enter Password' };
 
@@ -38,7 +41,9 @@ export async function enableDisableLocalAuthentication(
     if (!enrolled) return { message: switchMessages.notEnrolled, alerts };
 
     const turningOn = getUserPreference()?.useBiometric !== true;
-    const passed = turningOn ? await biometrics.register({ ...prompt, account }) : await biometrics.authenticate(prompt);
+    const passed = turningOn
+      ? await biometrics.register({ ...prompt, account })
+      : await biometrics.authenticate(prompt);
     if (!passed) return { message: switchMessages.cancelled, alerts };
 
     const read = await Storage.get(StorageKeys.userPreference);

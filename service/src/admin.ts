@@ -1,6 +1,14 @@
 import { SettingsError, settingsFromEnv, type Settings } from './config.ts';
 import { openDatabase } from './db.ts';
-import { approveOrder, OperatorError, rejectWithdrawal, setEscrowFee, setKyc, setPrices, unwindTrade } from './domain.ts';
+import {
+  approveOrder,
+  OperatorError,
+  rejectWithdrawal,
+  setEscrowFee,
+  setKyc,
+  setPrices,
+  unwindTrade,
+} from './domain.ts';
 import { isEmpty, resetAndSeed, seed } from './seed.ts';
 
 const USAGE = `Kelvaro operator actions: npm run service:admin -- <action> [arguments]
@@ -46,13 +54,15 @@ function main(argv: string[]): number {
         console.log(JSON.stringify(unwindTrade(db, args[0]), null, 2));
         return 0;
       case 'pending': {
-        const rows = db.prepare(
-          `SELECT 'deposit' AS kind, d.txn_id, u.email, d.amount, c.token_symbol, d.status FROM deposits d
+        const rows = db
+          .prepare(
+            `SELECT 'deposit' AS kind, d.txn_id, u.email, d.amount, c.token_symbol, d.status FROM deposits d
              JOIN users u ON u.id = d.user_id JOIN coins c ON c.id = d.coin_id WHERE d.status != 'approved'
            UNION ALL
            SELECT 'withdrawal', w.txn_id, u.email, w.amount, c.token_symbol, w.status FROM withdrawals w
              JOIN users u ON u.id = w.user_id JOIN coins c ON c.id = w.coin_id WHERE w.status = 'waiting'`,
-        ).all();
+          )
+          .all();
         console.table(rows);
         return 0;
       }

@@ -34,12 +34,17 @@ export function parseMode(text: string | undefined, nodeEnv?: string): Mode {
     // A host that says production for every Node program must not get the development
     // endpoints because this service's own setting was forgotten.
     if (nodeEnv === 'production') {
-      throw new SettingsError('NODE_ENV is "production" but KELVARO_ENV is not set; set KELVARO_ENV=production (or KELVARO_ENV=development to mean it)');
+      throw new SettingsError(
+        'NODE_ENV is "production" but KELVARO_ENV is not set; set KELVARO_ENV=production (or KELVARO_ENV=development to mean it)',
+      );
     }
     return 'development';
   }
   const mode = MODES.find((m) => m === text);
-  if (!mode) throw new SettingsError(`KELVARO_ENV is "${text}"; it must be one of: ${MODES.join(', ')} (exactly, in lower case)`);
+  if (!mode)
+    throw new SettingsError(
+      `KELVARO_ENV is "${text}"; it must be one of: ${MODES.join(', ')} (exactly, in lower case)`,
+    );
   return mode;
 }
 
@@ -54,8 +59,16 @@ export function parsePublicUrl(text: string | undefined): string | undefined {
   } catch {
     throw new SettingsError(`KELVARO_PUBLIC_URL is not an address: ${given}`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
-    throw new SettingsError(`KELVARO_PUBLIC_URL must be an http or https address without query, fragment or credentials: ${given}`);
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password
+  ) {
+    throw new SettingsError(
+      `KELVARO_PUBLIC_URL must be an http or https address without query, fragment or credentials: ${given}`,
+    );
   }
   return url.href.replace(/\/+$/, '');
 }
@@ -131,7 +144,9 @@ export function checkSettings(settings: Settings): void {
     );
   }
   if (!Number.isInteger(settings.scryptCost) || settings.scryptCost < 10 || settings.scryptCost > 20) {
-    throw new SettingsError(`KELVARO_SCRYPT_COST must be from 10 to 20 (log2 of scrypt's N), not ${settings.scryptCost}`);
+    throw new SettingsError(
+      `KELVARO_SCRYPT_COST must be from 10 to 20 (log2 of scrypt's N), not ${settings.scryptCost}`,
+    );
   }
   if (settings.publicUrl !== undefined) settings.publicUrl = parsePublicUrl(settings.publicUrl);
 }

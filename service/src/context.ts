@@ -121,14 +121,20 @@ export function issueCode(ctx: Context, email: string, purpose: CodePurpose, cli
   const now = Date.now();
   const key = clientKey(client);
   write(ctx.db, () => {
-    ctx.db.prepare('UPDATE email_codes SET used = 1 WHERE email = ? AND purpose = ? AND client = ? AND used = 0').run(email, purpose, key);
     ctx.db
-      .prepare('INSERT INTO email_codes (email, purpose, code_hash, expires_at, created_at, client) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare('UPDATE email_codes SET used = 1 WHERE email = ? AND purpose = ? AND client = ? AND used = 0')
+      .run(email, purpose, key);
+    ctx.db
+      .prepare(
+        'INSERT INTO email_codes (email, purpose, code_hash, expires_at, created_at, client) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(email, purpose, hashCode(ctx.codeKey, email, purpose, code), now + CODE_TTL_MS, now, key);
-    ctx.db.prepare(
-      `UPDATE email_codes SET used = 1 WHERE email = ? AND purpose = ? AND used = 0 AND id NOT IN
+    ctx.db
+      .prepare(
+        `UPDATE email_codes SET used = 1 WHERE email = ? AND purpose = ? AND used = 0 AND id NOT IN
          (SELECT id FROM email_codes WHERE email = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT ${CODES_KEPT})`,
-    ).run(email, purpose, email, purpose);
+      )
+      .run(email, purpose, email, purpose);
   });
   return code;
 }
@@ -157,12 +163,16 @@ export function checkCode(ctx: Context, email: string, purpose: CodePurpose, cod
   if (wait > 0) return { wait };
   const result = write(ctx.db, (): Exclude<CodeCheck, { wait: number }> => {
     const rows = ctx.db
-      .prepare('SELECT id, code_hash, client FROM email_codes WHERE email = ? AND purpose = ? AND used = 0 AND expires_at > ? ORDER BY id DESC')
+      .prepare(
+        'SELECT id, code_hash, client FROM email_codes WHERE email = ? AND purpose = ? AND used = 0 AND expires_at > ? ORDER BY id DESC',
+      )
       .all(email, purpose, Date.now()) as { id: number; code_hash: string; client: string }[];
     if (rows.length === 0) return 'missing';
     const crowded = ctx.limits.waitFor([account]) > 0;
     const triesKey = (id: number) => `code-tries\n${id}\n${key}`;
-    const open = rows.filter((r) => (!crowded || r.client === key) && ctx.limits.count(triesKey(r.id)) < CODE_MAX_TRIES);
+    const open = rows.filter(
+      (r) => (!crowded || r.client === key) && ctx.limits.count(triesKey(r.id)) < CODE_MAX_TRIES,
+    );
     if (open.length === 0) return 'locked';
     const given = /^\d{6}$/.test(code) ? hashCode(ctx.codeKey, email, purpose, code) : '';
     const match = open.find((r) => sameText(given, r.code_hash));
@@ -170,7 +180,10 @@ export function checkCode(ctx: Context, email: string, purpose: CodePurpose, cod
       ctx.db.prepare('UPDATE email_codes SET used = 1 WHERE id = ?').run(match.id);
       return 'ok';
     }
-    ctx.limits.add([account, ...open.map((r) => ({ key: triesKey(r.id), limit: CODE_MAX_TRIES, windowMs: CODE_TTL_MS }))]);
+    ctx.limits.add([
+      account,
+      ...open.map((r) => ({ key: triesKey(r.id), limit: CODE_MAX_TRIES, windowMs: CODE_TTL_MS })),
+    ]);
     return open.some((r) => ctx.limits.count(triesKey(r.id)) < CODE_MAX_TRIES) ? 'wrong' : 'locked';
   });
   if (result === 'ok') {

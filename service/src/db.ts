@@ -150,8 +150,20 @@ const migrations: string[] = [
 
 /** Tables emptied by a reset, children first. */
 export const dataTables = [
-  'ledger', 'trades', 'deposits', 'withdrawals', 'wallets', 'kyc', 'email_codes',
-  'coin_requests', 'support_messages', 'users', 'prices', 'coins', 'meta', 'limits',
+  'ledger',
+  'trades',
+  'deposits',
+  'withdrawals',
+  'wallets',
+  'kyc',
+  'email_codes',
+  'coin_requests',
+  'support_messages',
+  'users',
+  'prices',
+  'coins',
+  'meta',
+  'limits',
 ];
 
 /** The database file and its -wal and -shm companions are for the service's user only:

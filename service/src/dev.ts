@@ -1,7 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from './context.ts';
 import {
-  approveOrder, normaliseEmail, OperatorError, rejectWithdrawal, setEscrowFee, setKyc, setPrices, unwindTrade, userByEmail,
+  approveOrder,
+  normaliseEmail,
+  OperatorError,
+  rejectWithdrawal,
+  setEscrowFee,
+  setKyc,
+  setPrices,
+  unwindTrade,
+  userByEmail,
 } from './domain.ts';
 import { HttpError, isLoopback, isLoopbackHost, type JsonObject } from './http.ts';
 import { resetAndSeed } from './seed.ts';
@@ -51,7 +59,12 @@ export function runDev(ctx: Context, method: string, name: string, query: URLSea
         throw new HttpError(404, 'the authenticator key of this account cannot be opened with the current secret.key');
       }
       const now = Date.now();
-      return { email: user.email, code: totpAt(secret, now), linked: user.totp_secret !== null, valid_for_ms: 30_000 - (now % 30_000) };
+      return {
+        email: user.email,
+        code: totpAt(secret, now),
+        linked: user.totp_secret !== null,
+        valid_for_ms: 30_000 - (now % 30_000),
+      };
     }
     case 'POST approve':
       return { status: 'success', order: operator(() => approveOrder(ctx.db, body.txn_id)) };
@@ -67,7 +80,8 @@ export function runDev(ctx: Context, method: string, name: string, query: URLSea
       return { status: 'success', ...operator(() => setKyc(ctx.db, body.email, body.is_verified)) };
     case 'POST auto-approve': {
       const ms = body.delay_ms;
-      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0) throw new HttpError(400, 'delay_ms must be a whole number of at least 0 (0 turns it off)');
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0)
+        throw new HttpError(400, 'delay_ms must be a whole number of at least 0 (0 turns it off)');
       ctx.autoApproveMs = ms;
       return { status: 'success', delay_ms: ms };
     }

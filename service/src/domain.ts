@@ -3,29 +3,66 @@ import { formatAmount, fromStored, parseAmount, toJsonNumber, FEE_DECIMALS } fro
 import { isSealed, sealSecret } from './security.ts';
 
 export type CoinRow = {
-  id: number; position: number; token_name: string; token_symbol: string; image_link: string;
-  network: string; decimals: number; min_deposit: string; withdrawal_fee: string;
-  deposit_address: string; listed_at: string;
+  id: number;
+  position: number;
+  token_name: string;
+  token_symbol: string;
+  image_link: string;
+  network: string;
+  decimals: number;
+  min_deposit: string;
+  withdrawal_fee: string;
+  deposit_address: string;
+  listed_at: string;
 };
 
 export type UserRow = {
-  id: number; email: string; username: string; password_hash: string; token_version: number;
-  account_id: string; totp_secret: string | null; totp_pending: string | null; created_at: string;
-  stamp: string | null; username_key: string | null;
+  id: number;
+  email: string;
+  username: string;
+  password_hash: string;
+  token_version: number;
+  account_id: string;
+  totp_secret: string | null;
+  totp_pending: string | null;
+  created_at: string;
+  stamp: string | null;
+  username_key: string | null;
   totp_withdraw_step: number | null;
 };
 
 export type TradeRow = {
-  id: number; txn_id: string; status: string; creator_id: number; buyer_id: number | null;
-  send_coin_id: number; receive_coin_id: number; base_amount: string; exchange_amount: string;
-  seller_paid: string; buyer_paid: string; seller_fee: string | null; buyer_fee: string | null;
-  created_at: string; joined_at: string | null; completed_at: string | null; unwound_at: string | null;
+  id: number;
+  txn_id: string;
+  status: string;
+  creator_id: number;
+  buyer_id: number | null;
+  send_coin_id: number;
+  receive_coin_id: number;
+  base_amount: string;
+  exchange_amount: string;
+  seller_paid: string;
+  buyer_paid: string;
+  seller_fee: string | null;
+  buyer_fee: string | null;
+  created_at: string;
+  joined_at: string | null;
+  completed_at: string | null;
+  unwound_at: string | null;
 };
 
 export type OrderRow = {
-  id: number; txn_id: string; user_id: number; coin_id: number; amount: string; status: string;
-  target_address: string; created_at: string; updated_at: number;
-  hash?: string | null; network?: string;
+  id: number;
+  txn_id: string;
+  user_id: number;
+  coin_id: number;
+  amount: string;
+  status: string;
+  target_address: string;
+  created_at: string;
+  updated_at: number;
+  hash?: string | null;
+  network?: string;
 };
 
 /** Turns a path of ours into an absolute address for the app. */
@@ -58,8 +95,7 @@ export function coinRecord(coin: CoinRow, link: LinkBase) {
 export function findCoin(db: DB, symbol: unknown, name?: unknown): CoinRow | undefined {
   if (typeof symbol !== 'string' || symbol.length === 0 || symbol.length > 20) return undefined;
   const coin = db.prepare('SELECT * FROM coins WHERE token_symbol = ? COLLATE NOCASE').get(symbol.trim()) as
-    | CoinRow
-    | undefined;
+    CoinRow | undefined;
   if (!coin) return undefined;
   if (name !== undefined && (typeof name !== 'string' || name.trim().toLowerCase() !== coin.token_name.toLowerCase())) {
     return undefined;
@@ -75,8 +111,7 @@ export function coinById(db: DB, id: number): CoinRow {
 
 export function balanceOf(db: DB, userId: number, coinId: number): bigint {
   const row = db.prepare('SELECT balance FROM wallets WHERE user_id = ? AND coin_id = ?').get(userId, coinId) as
-    | { balance: string }
-    | undefined;
+    { balance: string } | undefined;
   return row ? fromStored(row.balance) : 0n;
 }
 
@@ -90,7 +125,12 @@ export function moveFunds(db: DB, userId: number, coinId: number, delta: bigint,
      ON CONFLICT (user_id, coin_id) DO UPDATE SET balance = excluded.balance`,
   ).run(userId, coinId, formatAmount(next));
   db.prepare('INSERT INTO ledger (user_id, coin_id, delta, reason, ref, at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    userId, coinId, formatAmount(delta), reason, ref, nowIso(),
+    userId,
+    coinId,
+    formatAmount(delta),
+    reason,
+    ref,
+    nowIso(),
   );
   return true;
 }
@@ -138,14 +178,25 @@ function party(db: DB, id: number | null) {
 /** Seals authenticator secrets that a database of an earlier version kept in clear, and
  *  makes sure no page of the file or its log still holds them. */
 export function sealStoredSecrets(db: DB, key: Buffer): number {
-  const rows = db.prepare('SELECT id, totp_secret, totp_pending FROM users WHERE totp_secret IS NOT NULL OR totp_pending IS NOT NULL')
+  const rows = db
+    .prepare(
+      'SELECT id, totp_secret, totp_pending FROM users WHERE totp_secret IS NOT NULL OR totp_pending IS NOT NULL',
+    )
     .all() as { id: number; totp_secret: string | null; totp_pending: string | null }[];
-  const clear = rows.filter((r) => (r.totp_secret !== null && !isSealed(r.totp_secret)) || (r.totp_pending !== null && !isSealed(r.totp_pending)));
+  const clear = rows.filter(
+    (r) =>
+      (r.totp_secret !== null && !isSealed(r.totp_secret)) || (r.totp_pending !== null && !isSealed(r.totp_pending)),
+  );
   if (clear.length === 0) return 0;
-  const seal = (id: number, value: string | null) => (value === null || isSealed(value) ? value : sealSecret(key, id, value));
+  const seal = (id: number, value: string | null) =>
+    value === null || isSealed(value) ? value : sealSecret(key, id, value);
   write(db, () => {
     for (const r of clear) {
-      db.prepare('UPDATE users SET totp_secret = ?, totp_pending = ? WHERE id = ?').run(seal(r.id, r.totp_secret), seal(r.id, r.totp_pending), r.id);
+      db.prepare('UPDATE users SET totp_secret = ?, totp_pending = ? WHERE id = ?').run(
+        seal(r.id, r.totp_secret),
+        seal(r.id, r.totp_pending),
+        r.id,
+      );
     }
   });
   // With secure_delete the old values were zeroed where they lay; the checkpoint moves
@@ -166,8 +217,9 @@ export function setEscrowFee(db: DB, value: unknown): string {
   if (fee === undefined || fee > parseAmount('100')!) {
     throw new OperatorError(`escrow fee must be a percentage from 0 to 100 with at most ${FEE_DECIMALS} decimals`);
   }
-  db.prepare("INSERT INTO meta (key, value) VALUES ('escrow_fee', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value")
-    .run(formatAmount(fee));
+  db.prepare(
+    "INSERT INTO meta (key, value) VALUES ('escrow_fee', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run(formatAmount(fee));
   return formatAmount(fee);
 }
 
@@ -268,9 +320,13 @@ export function setPrices(db: DB, table: unknown): Record<string, string> {
   const parsed: [string, string | null][] = [];
   for (const [symbol, usd] of entries) {
     if (!/^[A-Za-z0-9]{1,20}$/.test(symbol)) throw new OperatorError(`not a symbol: ${symbol}`);
-    if (usd === null) { parsed.push([symbol.toUpperCase(), null]); continue; }
+    if (usd === null) {
+      parsed.push([symbol.toUpperCase(), null]);
+      continue;
+    }
     const value = parseAmount(usd, 12);
-    if (value === undefined) throw new OperatorError(`price of ${symbol} must be a number of at least 0, or null to remove it`);
+    if (value === undefined)
+      throw new OperatorError(`price of ${symbol} must be a number of at least 0, or null to remove it`);
     parsed.push([symbol.toUpperCase(), formatAmount(value)]);
   }
   const out: Record<string, string> = {};
@@ -278,8 +334,9 @@ export function setPrices(db: DB, table: unknown): Record<string, string> {
     for (const [symbol, usd] of parsed) {
       if (usd === null) db.prepare('DELETE FROM prices WHERE symbol = ?').run(symbol);
       else {
-        db.prepare('INSERT INTO prices (symbol, usd) VALUES (?, ?) ON CONFLICT (symbol) DO UPDATE SET usd = excluded.usd')
-          .run(symbol, usd);
+        db.prepare(
+          'INSERT INTO prices (symbol, usd) VALUES (?, ?) ON CONFLICT (symbol) DO UPDATE SET usd = excluded.usd',
+        ).run(symbol, usd);
         out[symbol] = usd;
       }
     }
@@ -312,13 +369,26 @@ export function unwindTrade(db: DB, txnId: unknown): Unwound {
     const trade = db.prepare('SELECT * FROM trades WHERE txn_id = ?').get(id) as TradeRow | undefined;
     if (!trade) throw new OperatorError(`no trade with txn_id ${id}`);
     if (trade.status !== 'active') throw new OperatorError(`trade ${id} is ${trade.status}, not active`);
-    const changed = db.prepare("UPDATE trades SET status = 'cancelled', unwound_at = ? WHERE id = ? AND status = 'active'")
+    const changed = db
+      .prepare("UPDATE trades SET status = 'cancelled', unwound_at = ? WHERE id = ? AND status = 'active'")
       .run(nowIso(), trade.id).changes;
     if (changed !== 1) throw new OperatorError(`trade ${id} is no longer active`);
     const refunds: Refund[] = [];
     const sides = [
-      { paid: trade.seller_paid, userId: trade.creator_id, coinId: trade.send_coin_id, amount: trade.base_amount, fee: trade.seller_fee },
-      { paid: trade.buyer_paid, userId: trade.buyer_id, coinId: trade.receive_coin_id, amount: trade.exchange_amount, fee: trade.buyer_fee },
+      {
+        paid: trade.seller_paid,
+        userId: trade.creator_id,
+        coinId: trade.send_coin_id,
+        amount: trade.base_amount,
+        fee: trade.seller_fee,
+      },
+      {
+        paid: trade.buyer_paid,
+        userId: trade.buyer_id,
+        coinId: trade.receive_coin_id,
+        amount: trade.exchange_amount,
+        fee: trade.buyer_fee,
+      },
     ];
     for (const side of sides) {
       if (side.paid !== 'paid' || side.userId === null) continue;
@@ -338,8 +408,12 @@ export function unwindTrade(db: DB, txnId: unknown): Unwound {
 export function autoApprove(db: DB, delayMs: number): string[] {
   const cutoff = Date.now() - delayMs;
   const due = [
-    ...(db.prepare("SELECT txn_id FROM deposits WHERE status = 'processing' AND updated_at <= ?").all(cutoff) as { txn_id: string }[]),
-    ...(db.prepare("SELECT txn_id FROM withdrawals WHERE status = 'waiting' AND updated_at <= ?").all(cutoff) as { txn_id: string }[]),
+    ...(db.prepare("SELECT txn_id FROM deposits WHERE status = 'processing' AND updated_at <= ?").all(cutoff) as {
+      txn_id: string;
+    }[]),
+    ...(db.prepare("SELECT txn_id FROM withdrawals WHERE status = 'waiting' AND updated_at <= ?").all(cutoff) as {
+      txn_id: string;
+    }[]),
   ];
   const done: string[] = [];
   for (const { txn_id } of due) {

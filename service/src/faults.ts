@@ -16,11 +16,13 @@ export class Faults {
 
   add(body: JsonObject): Entry {
     const given = body.path;
-    if (typeof given !== 'string' || given.length === 0 || given.length > 300) throw new HttpError(400, 'path must be a request path such as /api/login');
+    if (typeof given !== 'string' || given.length === 0 || given.length > 300)
+      throw new HttpError(400, 'path must be a request path such as /api/login');
     const path = given.startsWith('/') ? given : `/${given}`;
     if (path.startsWith('/dev')) throw new HttpError(400, 'faults cannot be set on /dev paths');
     const method = body.method === undefined ? null : String(body.method).toUpperCase();
-    if (method !== null && !['GET', 'POST', 'HEAD', 'DELETE', 'PUT'].includes(method)) throw new HttpError(400, 'method must be GET or POST');
+    if (method !== null && !['GET', 'POST', 'HEAD', 'DELETE', 'PUT'].includes(method))
+      throw new HttpError(400, 'method must be GET or POST');
     let remaining: number | null = null;
     if (body.times !== undefined && body.times !== null) {
       if (typeof body.times !== 'number' || !Number.isInteger(body.times) || body.times < 1 || body.times > 1000) {

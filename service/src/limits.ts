@@ -13,17 +13,20 @@ export class Limits {
   constructor(private readonly db: DB) {}
 
   private row(key: string, now: number): { count: number; until: number } | undefined {
-    const row = this.db.prepare('SELECT count, until FROM limits WHERE key = ?').get(key) as { count: number; until: number } | undefined;
+    const row = this.db.prepare('SELECT count, until FROM limits WHERE key = ?').get(key) as
+      { count: number; until: number } | undefined;
     return row && row.until > now ? row : undefined;
   }
 
   private bump(rule: Rule, now: number): void {
-    this.db.prepare(
-      `INSERT INTO limits (key, count, until) VALUES (?, 1, ?)
+    this.db
+      .prepare(
+        `INSERT INTO limits (key, count, until) VALUES (?, 1, ?)
        ON CONFLICT (key) DO UPDATE SET
          count = CASE WHEN until <= ? THEN 1 ELSE count + 1 END,
          until = CASE WHEN until <= ? THEN excluded.until ELSE until END`,
-    ).run(rule.key, now + rule.windowMs, now, now);
+      )
+      .run(rule.key, now + rule.windowMs, now, now);
     if (++this.writes % 1000 === 0) this.db.prepare('DELETE FROM limits WHERE until <= ?').run(now);
   }
 

@@ -9,7 +9,9 @@ try {
   service = await startService();
 } catch (err) {
   // A refused setting is the operator's to fix: say what and why, without a stack.
-  console.error(`Kelvaro service cannot start: ${err instanceof SettingsError ? err.message : String(err instanceof Error ? err.stack : err)}`);
+  console.error(
+    `Kelvaro service cannot start: ${err instanceof SettingsError ? err.message : String(err instanceof Error ? err.stack : err)}`,
+  );
   process.exit(err instanceof SettingsError ? 2 : 1);
 }
 const { settings } = service.context;
@@ -38,6 +40,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    service.close().then(() => process.exit(0), () => process.exit(1));
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

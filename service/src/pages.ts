@@ -1,6 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
-  checkCode, clientAllowance, codeMessage, issueCode, mailAllowance, passwordAttempt, passwordRight, sendMail, tooManyTries,
+  checkCode,
+  clientAllowance,
+  codeMessage,
+  issueCode,
+  mailAllowance,
+  passwordAttempt,
+  passwordRight,
+  sendMail,
+  tooManyTries,
   type Context,
 } from './context.ts';
 import { nowIso } from './db.ts';
@@ -106,15 +114,28 @@ async function support(ctx: Context, req: IncomingMessage, res: ServerResponse):
     return send(res, 400, layout('Support center', notice('error', 'Please fill in every field.') + supportForm()));
   }
   if (Buffer.byteLength(message) > SUPPORT_MESSAGE_BYTES) {
-    return send(res, 400, layout('Support center', notice('error', 'The message is too long. Please keep it shorter.') + supportForm()));
+    return send(
+      res,
+      400,
+      layout('Support center', notice('error', 'The message is too long. Please keep it shorter.') + supportForm()),
+    );
   }
   // Anyone can post here, so each client gets a few messages per window.
   const wait = clientAllowance(ctx, 'support', client, ctx.settings.supportLimit);
-  if (wait > 0) return send(res, 429, layout('Support center', notice('error', tooManyTries(wait, 'messages')) + supportForm()));
-  ctx.db.prepare('INSERT INTO support_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)').run(name, email, message, nowIso());
-  send(res, 200, layout('Support center',
-    notice('ok', `Thank you, ${name}. We have received your message and will reply to ${email}.`) +
-    `<blockquote>${e(message)}</blockquote>`));
+  if (wait > 0)
+    return send(res, 429, layout('Support center', notice('error', tooManyTries(wait, 'messages')) + supportForm()));
+  ctx.db
+    .prepare('INSERT INTO support_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)')
+    .run(name, email, message, nowIso());
+  send(
+    res,
+    200,
+    layout(
+      'Support center',
+      notice('ok', `Thank you, ${name}. We have received your message and will reply to ${email}.`) +
+        `<blockquote>${e(message)}</blockquote>`,
+    ),
+  );
 }
 
 // ---- identity verification (demo) ------------------------------------------------------------
@@ -139,20 +160,42 @@ async function identification(ctx: Context, req: IncomingMessage, res: ServerRes
   const password = field(p, 'password', 1024);
   const fullName = field(p, 'full_name', 120).trim();
   const country = field(p, 'country', 60).trim();
-  if (!fullName || !country) return send(res, 400, layout(title, notice('error', 'Please fill in every field.') + kycForm(email)));
+  if (!fullName || !country)
+    return send(res, 400, layout(title, notice('error', 'Please fill in every field.') + kycForm(email)));
   const wait = passwordAttempt(ctx, client, email);
   if (wait > 0) return send(res, 429, layout(title, notice('error', tooManyTries(wait)) + kycForm(email)));
   const user = userByEmail(ctx.db, email);
-  if (!(await checkPassword(password, user?.password_hash, ctx.settings.scryptCost, () => res.destroyed || req.socket.destroyed)) || !user) {
-    return send(res, 400, layout(title, notice('error', 'The e-mail address or password is not correct.') + kycForm(email)));
+  if (
+    !(await checkPassword(
+      password,
+      user?.password_hash,
+      ctx.settings.scryptCost,
+      () => res.destroyed || req.socket.destroyed,
+    )) ||
+    !user
+  ) {
+    return send(
+      res,
+      400,
+      layout(title, notice('error', 'The e-mail address or password is not correct.') + kycForm(email)),
+    );
   }
   passwordRight(ctx, client, email);
-  ctx.db.prepare(
-    `INSERT INTO kyc (user_id, is_verified, full_name, country, updated_at) VALUES (?, 1, ?, ?, ?)
+  ctx.db
+    .prepare(
+      `INSERT INTO kyc (user_id, is_verified, full_name, country, updated_at) VALUES (?, 1, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET is_verified = 1, full_name = excluded.full_name, country = excluded.country, updated_at = excluded.updated_at`,
-  ).run(user.id, fullName, country, nowIso());
-  send(res, 200, layout(title, notice('ok', `Thank you, ${fullName}. The account ${user.email} is now verified.`) +
-    '<p>You can close this page and return to the app.</p>'));
+    )
+    .run(user.id, fullName, country, nowIso());
+  send(
+    res,
+    200,
+    layout(
+      title,
+      notice('ok', `Thank you, ${fullName}. The account ${user.email} is now verified.`) +
+        '<p>You can close this page and return to the app.</p>',
+    ),
+  );
 }
 
 // ---- password reset --------------------------------------------------------------------
@@ -191,23 +234,43 @@ async function passwordReset(ctx: Context, req: IncomingMessage, res: ServerResp
     const user = userByEmail(ctx.db, email);
     if (user) {
       const code = issueCode(ctx, user.email, 'reset', client);
-      sendMail(ctx, user.email, 'Reset your Kelvaro password',
-        `Your password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this mail.`, code);
+      sendMail(
+        ctx,
+        user.email,
+        'Reset your Kelvaro password',
+        `Your password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this mail.`,
+        code,
+      );
     }
     // The same answer whether or not the address has an account.
-    return send(res, 200, layout(title, notice('ok', `If ${email} belongs to an account, a code is on its way.`) + resetCodeForm(email)));
+    return send(
+      res,
+      200,
+      layout(title, notice('ok', `If ${email} belongs to an account, a code is on its way.`) + resetCodeForm(email)),
+    );
   }
   const code = field(p, 'code', 20).trim();
   const password = field(p, 'password', 1024);
   const confirm = field(p, 'confirm', 1024);
-  if (password.length < 8) return send(res, 400, layout(title, notice('error', 'The new password must have at least 8 characters.') + resetCodeForm(email)));
-  if (password !== confirm) return send(res, 400, layout(title, notice('error', 'The two passwords differ.') + resetCodeForm(email)));
+  if (password.length < 8)
+    return send(
+      res,
+      400,
+      layout(title, notice('error', 'The new password must have at least 8 characters.') + resetCodeForm(email)),
+    );
+  if (password !== confirm)
+    return send(res, 400, layout(title, notice('error', 'The two passwords differ.') + resetCodeForm(email)));
   const result = checkCode(ctx, email, 'reset', code, client);
   if (result !== 'ok') {
-    return send(res, typeof result === 'object' ? 429 : 400, layout(title, notice('error', codeMessage(result)) + resetCodeForm(email)));
+    return send(
+      res,
+      typeof result === 'object' ? 429 : 400,
+      layout(title, notice('error', codeMessage(result)) + resetCodeForm(email)),
+    );
   }
   // Resetting ends every session of the account, as a password change does.
-  ctx.db.prepare('UPDATE users SET password_hash = ?, stamp = ?, token_version = token_version + 1 WHERE email = ?')
+  ctx.db
+    .prepare('UPDATE users SET password_hash = ?, stamp = ?, token_version = token_version + 1 WHERE email = ?')
     .run(await hashPassword(password, ctx.settings.scryptCost), newStamp(), email);
   send(res, 200, layout(title, notice('ok', 'Your password has been reset. Log in with your new password.')));
 }
@@ -216,7 +279,10 @@ async function passwordReset(ctx: Context, req: IncomingMessage, res: ServerResp
 
 type Page = (ctx: Context, req: IncomingMessage, res: ServerResponse) => Promise<void> | void;
 
-const fixed = (title: string, body: string): Page => (_ctx, _req, res) => send(res, 200, layout(title, body));
+const fixed =
+  (title: string, body: string): Page =>
+  (_ctx, _req, res) =>
+    send(res, 200, layout(title, body));
 
 const pages: Record<string, { page: Page; post: boolean }> = {
   'support-app': { page: support, post: true },
@@ -228,7 +294,12 @@ const pages: Record<string, { page: Page; post: boolean }> = {
 };
 
 /** Serves a page when `pathname` is one; returns false otherwise. */
-export async function servePage(ctx: Context, req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
+export async function servePage(
+  ctx: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<boolean> {
   const key = pathname.replace(/^\/+|\/+$/g, '');
   const entry = pages[key];
   if (!entry) return false;

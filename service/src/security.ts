@@ -22,14 +22,24 @@ const waiting: (() => void)[] = [];
 /** Runs scrypt on libuv's thread pool, so the event loop keeps answering other requests
  *  while a password is checked. At most two at once: each holds up to 128 MiB, and a
  *  flood of guesses must not take all the memory or every pool thread. */
-async function scrypt(password: string, salt: Buffer, keylen: number, n: number, r: number, p: number, gone?: () => boolean): Promise<Buffer> {
+async function scrypt(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  n: number,
+  r: number,
+  p: number,
+  gone?: () => boolean,
+): Promise<Buffer> {
   if (running >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
   running++;
   try {
     // A guess whose client hung up while it waited costs nothing more.
     if (gone?.()) throw new ClientGone();
     return await new Promise<Buffer>((resolve, reject) => {
-      crypto.scrypt(password, salt, keylen, { N: n, r, p, maxmem: maxmem(n) }, (err, key) => (err ? reject(err) : resolve(key)));
+      crypto.scrypt(password, salt, keylen, { N: n, r, p, maxmem: maxmem(n) }, (err, key) =>
+        err ? reject(err) : resolve(key),
+      );
     });
   } finally {
     running--;
@@ -63,8 +73,21 @@ function parseHash(stored: string): Parsed | undefined {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
-  const parsed = { n: Number(n), r: Number(r), p: Number(p), salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
-  const sane = Number.isInteger(Math.log2(parsed.n)) && parsed.n >= 2 && parsed.n <= 2 ** 20 && parsed.r >= 1 && parsed.r <= 32 && parsed.p >= 1 && parsed.p <= 4;
+  const parsed = {
+    n: Number(n),
+    r: Number(r),
+    p: Number(p),
+    salt: Buffer.from(salt, 'base64'),
+    key: Buffer.from(key, 'base64'),
+  };
+  const sane =
+    Number.isInteger(Math.log2(parsed.n)) &&
+    parsed.n >= 2 &&
+    parsed.n <= 2 ** 20 &&
+    parsed.r >= 1 &&
+    parsed.r <= 32 &&
+    parsed.p >= 1 &&
+    parsed.p <= 4;
   return sane && parsed.key.length > 0 ? parsed : undefined;
 }
 
@@ -85,7 +108,12 @@ export function prepareDecoy(cost = DEFAULT_SCRYPT_COST): void {
 /** Checks a password against an account's stored hash, or, when no account was found,
  *  against a hash of a password nobody knows: the same work either way, so the time of
  *  the reply does not tell which addresses have accounts. */
-export async function checkPassword(password: string, stored: string | undefined, cost = DEFAULT_SCRYPT_COST, gone?: () => boolean): Promise<boolean> {
+export async function checkPassword(
+  password: string,
+  stored: string | undefined,
+  cost = DEFAULT_SCRYPT_COST,
+  gone?: () => boolean,
+): Promise<boolean> {
   if (stored !== undefined) return verifyPassword(password, stored, gone);
   prepareDecoy(cost);
   await verifyPassword(password, decoys.get(cost) as string, gone);
@@ -169,8 +197,7 @@ export function openSecret(key: Buffer, userId: number, stored: string): string 
 type TokenClaims = { sub: number; stp: string; iat: number; exp: number };
 
 export type TokenCheck =
-  | { ok: true; userId: number; stamp: string }
-  | { ok: false; reason: 'token expired' | 'token invalid' };
+  { ok: true; userId: number; stamp: string } | { ok: false; reason: 'token expired' | 'token invalid' };
 
 function sign(key: Buffer, payload: string): string {
   return crypto.createHmac('sha256', key).update(payload).digest('base64url');
@@ -200,7 +227,13 @@ export function checkToken(key: Buffer, token: string): TokenCheck {
   } catch {
     return { ok: false, reason: 'token invalid' };
   }
-  if (typeof claims !== 'object' || claims === null || !Number.isInteger(claims.sub) || typeof claims.stp !== 'string' || typeof claims.exp !== 'number') {
+  if (
+    typeof claims !== 'object' ||
+    claims === null ||
+    !Number.isInteger(claims.sub) ||
+    typeof claims.stp !== 'string' ||
+    typeof claims.exp !== 'number'
+  ) {
     return { ok: false, reason: 'token invalid' };
   }
   if (Date.now() >= claims.exp) return { ok: false, reason: 'token expired' };
@@ -241,7 +274,12 @@ export function randomId(prefix: string, length: number): string {
 // ---- authenticator app (HMAC-SHA1, 30 s steps, 6 digits) ------------------------------
 
 const STEP_MS = 30_000;
-const authenticatorCodes = authenticator.clone({ algorithm: HashAlgorithms.SHA1, digits: 6, step: STEP_MS / 1000, window: 0 });
+const authenticatorCodes = authenticator.clone({
+  algorithm: HashAlgorithms.SHA1,
+  digits: 6,
+  step: STEP_MS / 1000,
+  window: 0,
+});
 
 /** A new secret of 20 random bytes, in base32 as the apps take it. */
 export function newTotpSecret(): string {

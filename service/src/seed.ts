@@ -98,12 +98,21 @@ export function seed(db: DB, demoPassword: string | undefined, cost = DEFAULT_SC
     DEMO_ACCOUNTS.forEach((acct, i) => {
       db.prepare(
         'INSERT INTO users (email, username, username_key, password_hash, account_id, stamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(acct.email, acct.username, usernameKey(acct.username), passwordHashes[i], acct.account_id, newStamp(), daysAgo(120));
+      ).run(
+        acct.email,
+        acct.username,
+        usernameKey(acct.username),
+        passwordHashes[i],
+        acct.account_id,
+        newStamp(),
+        daysAgo(120),
+      );
     });
     const alice = userByEmail(db, 'alice@kelvaro.test')!;
     const bob = userByEmail(db, 'bob@kelvaro.test')!;
-    db.prepare("INSERT INTO kyc (user_id, is_verified, full_name, country, updated_at) VALUES (?, 1, 'Alice Demo', 'NL', ?)")
-      .run(alice.id, daysAgo(100));
+    db.prepare(
+      "INSERT INTO kyc (user_id, is_verified, full_name, country, updated_at) VALUES (?, 1, 'Alice Demo', 'NL', ?)",
+    ).run(alice.id, daysAgo(100));
 
     const coinId = (symbol: string) =>
       (db.prepare('SELECT id FROM coins WHERE token_symbol = ?').get(symbol) as { id: number }).id;
@@ -120,20 +129,77 @@ export function seed(db: DB, demoPassword: string | undefined, cost = DEFAULT_SC
       `INSERT INTO deposits (txn_id, user_id, coin_id, amount, status, target_address, hash, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    deposit.run(randomId('DEP', 10), alice.id, coinId('BTC'), '0.1', 'waiting', address('BTC'), null, daysAgo(0.1), Date.now());
-    deposit.run(randomId('DEP', 10), alice.id, coinId('USDT'), '250', 'processing', address('USDT'),
-      '9f2c4e1d7a3b5c6e8f0a1b2c3d4e5f60718293a4b5c6d7e8f9a0b1c2d3e4f5a6', daysAgo(0.5), Date.now());
-    deposit.run(randomId('DEP', 10), alice.id, coinId('ETH'), '2', 'approved', address('ETH'),
-      '0x5e1d7a3b9f2c4e6e8f0a1b2c3d4e5f60718293a4b5c6d7e8f9a0b1c2d3e4f5a6', daysAgo(30), Date.now());
-    deposit.run(randomId('DEP', 10), bob.id, coinId('USDT'), '1000', 'approved', address('USDT'),
-      '1a2b3c4d5e6f708192a3b4c5d6e7f8091a2b3c4d5e6f708192a3b4c5d6e7f809', daysAgo(20), Date.now());
+    deposit.run(
+      randomId('DEP', 10),
+      alice.id,
+      coinId('BTC'),
+      '0.1',
+      'waiting',
+      address('BTC'),
+      null,
+      daysAgo(0.1),
+      Date.now(),
+    );
+    deposit.run(
+      randomId('DEP', 10),
+      alice.id,
+      coinId('USDT'),
+      '250',
+      'processing',
+      address('USDT'),
+      '9f2c4e1d7a3b5c6e8f0a1b2c3d4e5f60718293a4b5c6d7e8f9a0b1c2d3e4f5a6',
+      daysAgo(0.5),
+      Date.now(),
+    );
+    deposit.run(
+      randomId('DEP', 10),
+      alice.id,
+      coinId('ETH'),
+      '2',
+      'approved',
+      address('ETH'),
+      '0x5e1d7a3b9f2c4e6e8f0a1b2c3d4e5f60718293a4b5c6d7e8f9a0b1c2d3e4f5a6',
+      daysAgo(30),
+      Date.now(),
+    );
+    deposit.run(
+      randomId('DEP', 10),
+      bob.id,
+      coinId('USDT'),
+      '1000',
+      'approved',
+      address('USDT'),
+      '1a2b3c4d5e6f708192a3b4c5d6e7f8091a2b3c4d5e6f708192a3b4c5d6e7f809',
+      daysAgo(20),
+      Date.now(),
+    );
 
     const withdrawal = db.prepare(
       `INSERT INTO withdrawals (txn_id, user_id, coin_id, amount, status, target_address, network, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    withdrawal.run(randomId('WDR', 10), alice.id, coinId('USDT'), '100', 'waiting', 'TAliceOutsideWalletDemo000000000000', 'TRC20', daysAgo(0.2), Date.now());
-    withdrawal.run(randomId('WDR', 10), bob.id, coinId('BTC'), '0.05', 'approved', 'bc1qbobsoutsidewalletdemo000000000000', 'BTC', daysAgo(10), Date.now());
+    withdrawal.run(
+      randomId('WDR', 10),
+      alice.id,
+      coinId('USDT'),
+      '100',
+      'waiting',
+      'TAliceOutsideWalletDemo000000000000',
+      'TRC20',
+      daysAgo(0.2),
+      Date.now(),
+    );
+    withdrawal.run(
+      randomId('WDR', 10),
+      bob.id,
+      coinId('BTC'),
+      '0.05',
+      'approved',
+      'bc1qbobsoutsidewalletdemo000000000000',
+      'BTC',
+      daysAgo(10),
+      Date.now(),
+    );
 
     const fee = parseAmount(DEFAULT_ESCROW_FEE, 8)!;
     const feeText = (amount: string) => formatAmount(feeOf(fromStored(amount), fee));
@@ -143,19 +209,94 @@ export function seed(db: DB, demoPassword: string | undefined, cost = DEFAULT_SC
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     // Open offers nobody joined yet, one from each demo user.
-    trade.run(randomId('KX', 10), 'active', alice.id, null, coinId('BTC'), coinId('USDT'), '0.05', '3200',
-      'unpaid', 'unpaid', null, null, daysAgo(0.3), null, null);
-    trade.run(randomId('KX', 10), 'active', bob.id, null, coinId('ETH'), coinId('BTC'), '1', '0.048',
-      'unpaid', 'unpaid', null, null, daysAgo(0.4), null, null);
+    trade.run(
+      randomId('KX', 10),
+      'active',
+      alice.id,
+      null,
+      coinId('BTC'),
+      coinId('USDT'),
+      '0.05',
+      '3200',
+      'unpaid',
+      'unpaid',
+      null,
+      null,
+      daysAgo(0.3),
+      null,
+      null,
+    );
+    trade.run(
+      randomId('KX', 10),
+      'active',
+      bob.id,
+      null,
+      coinId('ETH'),
+      coinId('BTC'),
+      '1',
+      '0.048',
+      'unpaid',
+      'unpaid',
+      null,
+      null,
+      daysAgo(0.4),
+      null,
+      null,
+    );
     // Joined; alice has paid her side, bob has not.
-    trade.run(randomId('KX', 10), 'active', alice.id, bob.id, coinId('ETH'), coinId('USDT'), '1', '3100',
-      'paid', 'unpaid', feeText('1'), null, daysAgo(1), daysAgo(0.9), null);
+    trade.run(
+      randomId('KX', 10),
+      'active',
+      alice.id,
+      bob.id,
+      coinId('ETH'),
+      coinId('USDT'),
+      '1',
+      '3100',
+      'paid',
+      'unpaid',
+      feeText('1'),
+      null,
+      daysAgo(1),
+      daysAgo(0.9),
+      null,
+    );
     // Settled.
-    trade.run(randomId('KX', 10), 'complete', bob.id, alice.id, coinId('XRP'), coinId('USDT'), '500', '260',
-      'paid', 'paid', feeText('500'), feeText('260'), daysAgo(5), daysAgo(4.9), daysAgo(4.8));
+    trade.run(
+      randomId('KX', 10),
+      'complete',
+      bob.id,
+      alice.id,
+      coinId('XRP'),
+      coinId('USDT'),
+      '500',
+      '260',
+      'paid',
+      'paid',
+      feeText('500'),
+      feeText('260'),
+      daysAgo(5),
+      daysAgo(4.9),
+      daysAgo(4.8),
+    );
     // Cancelled by its creator before anyone joined.
-    trade.run(randomId('KX', 10), 'cancelled', alice.id, null, coinId('SOL'), coinId('ETH'), '10', '0.45',
-      'unpaid', 'unpaid', null, null, daysAgo(7), null, null);
+    trade.run(
+      randomId('KX', 10),
+      'cancelled',
+      alice.id,
+      null,
+      coinId('SOL'),
+      coinId('ETH'),
+      '10',
+      '0.45',
+      'unpaid',
+      'unpaid',
+      null,
+      null,
+      daysAgo(7),
+      null,
+      null,
+    );
   });
 }
 
@@ -167,4 +308,3 @@ export function resetAndSeed(db: DB, demoPassword: string | undefined, cost = DE
   });
   seed(db, demoPassword, cost);
 }
-

@@ -52,7 +52,8 @@ function linkBase(ctx: Context, req: IncomingMessage): LinkBase {
   if (!base) {
     const host = req.headers.host ?? '';
     base = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/.test(host)
-      ? `http://${host}` : `http://127.0.0.1:${ctx.settings.port}`;
+      ? `http://${host}`
+      : `http://127.0.0.1:${ctx.settings.port}`;
   }
   const root = base.replace(/\/+$/, '');
   return (p) => (/^https?:\/\//.test(p) ? p : `${root}${p}`);
@@ -62,11 +63,23 @@ function linkBase(ctx: Context, req: IncomingMessage): LinkBase {
 function priceTable(ctx: Context, query: URLSearchParams): unknown {
   const fsyms = query.get('fsyms');
   const tsyms = query.get('tsyms');
-  const error = (message: string) => ({ Response: 'Error', Message: message, HasWarning: false, Type: 2, RateLimit: {}, Data: {} });
-  if (ctx.settings.priceKey && query.get('api_key') !== ctx.settings.priceKey) return error('You are over your rate limit please upgrade your account!');
+  const error = (message: string) => ({
+    Response: 'Error',
+    Message: message,
+    HasWarning: false,
+    Type: 2,
+    RateLimit: {},
+    Data: {},
+  });
+  if (ctx.settings.priceKey && query.get('api_key') !== ctx.settings.priceKey)
+    return error('You are over your rate limit please upgrade your account!');
   if (!fsyms) return error('fsyms is a required param.');
   if (!tsyms) return error('tsyms is a required param.');
-  const froms = fsyms.split(',').map((s) => s.trim().toUpperCase()).filter((s) => /^[A-Z0-9]{1,20}$/.test(s)).slice(0, 300);
+  const froms = fsyms
+    .split(',')
+    .map((s) => s.trim().toUpperCase())
+    .filter((s) => /^[A-Z0-9]{1,20}$/.test(s))
+    .slice(0, 300);
   const tos = tsyms.split(',').map((s) => s.trim().toUpperCase());
   const out: Record<string, Record<string, number>> = {};
   const lookup = ctx.db.prepare('SELECT usd FROM prices WHERE symbol = ?');
@@ -123,7 +136,10 @@ type Serve = (r: Inbound) => Promise<boolean | void> | boolean | void;
 type Route = { path: (pathname: string) => boolean; serve: Serve };
 
 const under = (prefix: string) => (pathname: string) => pathname.startsWith(prefix);
-const at = (...paths: string[]) => (pathname: string) => paths.includes(pathname);
+const at =
+  (...paths: string[]) =>
+  (pathname: string) =>
+    paths.includes(pathname);
 const everyPath = () => true;
 
 async function serveDev({ ctx, req, res, method, url, pathname }: Inbound): Promise<void> {
@@ -178,8 +194,13 @@ async function serveApi({ ctx, req, res, method, url, pathname, client }: Inboun
   if (method === 'POST' && !isJsonContentType(req.headers['content-type'])) throw new HttpError(415, JSON_ONLY);
   const body = method === 'POST' ? parseJsonObject(await readBody(req, ctx.settings.bodyLimit)) : {};
   const reply = await runApi(ctx, name, {
-    method, query: url.searchParams, body, ip: client,
-    link: linkBase(ctx, req), authorization: req.headers.authorization, gone: () => gone(req, res),
+    method,
+    query: url.searchParams,
+    body,
+    ip: client,
+    link: linkBase(ctx, req),
+    authorization: req.headers.authorization,
+    gone: () => gone(req, res),
   });
   return sendJson(res, 200, reply);
 }
@@ -210,7 +231,11 @@ async function serveWebBuild({ ctx, req, res, method, pathname }: Inbound): Prom
     if (file && pathname !== '/' && (await sendWebFile(req, res, ctx.compressed, web, file, security))) return true;
     // Routes of the app are not files: they get the app's page, which routes itself.
     const last = pathname.split('/').pop() ?? '';
-    if (!last.includes('.') && (await sendWebFile(req, res, ctx.compressed, web, path.join(web, 'index.html'), security))) return true;
+    if (
+      !last.includes('.') &&
+      (await sendWebFile(req, res, ctx.compressed, web, path.join(web, 'index.html'), security))
+    )
+      return true;
   }
   return false;
 }
@@ -232,7 +257,13 @@ const ROUTES: Route[] = [
 async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = requestUrl(req.url);
   const inbound: Inbound = {
-    ctx, req, res, method: req.method ?? 'GET', url, pathname: url.pathname, client: clientAddress(req.socket.remoteAddress),
+    ctx,
+    req,
+    res,
+    method: req.method ?? 'GET',
+    url,
+    pathname: url.pathname,
+    client: clientAddress(req.socket.remoteAddress),
   };
   for (const route of ROUTES) {
     if (route.path(inbound.pathname) && (await route.serve(inbound)) !== false) return;
@@ -253,9 +284,18 @@ function prepare(settings: Settings, db: DB, log: (line: string) => void): Conte
   // The first login for an unknown address would otherwise pay for making the decoy hash.
   prepareDecoy(settings.scryptCost);
   return {
-    settings, db, tokenKey: loadTokenKey(settings.dataDir), secretKey, codeKey: codeKeyFrom(secretKey), outbox: [],
-    faults: new Faults(), compressed: new CompressionCache(), limits: new Limits(db), unopenable: new Set(),
-    autoApproveMs: settings.autoApproveMs, log,
+    settings,
+    db,
+    tokenKey: loadTokenKey(settings.dataDir),
+    secretKey,
+    codeKey: codeKeyFrom(secretKey),
+    outbox: [],
+    faults: new Faults(),
+    compressed: new CompressionCache(),
+    limits: new Limits(db),
+    unopenable: new Set(),
+    autoApproveMs: settings.autoApproveMs,
+    log,
   };
 }
 

@@ -8,7 +8,10 @@ export function usernameKey(name: string): string {
 
 /** Fills the comparison form of names stored before it was kept. */
 export function fillUsernameKeys(db: DB): void {
-  const rows = db.prepare('SELECT id, username FROM users WHERE username_key IS NULL').all() as { id: number; username: string }[];
+  const rows = db.prepare('SELECT id, username FROM users WHERE username_key IS NULL').all() as {
+    id: number;
+    username: string;
+  }[];
   const stmt = db.prepare('UPDATE users SET username_key = ? WHERE id = ? AND username_key IS NULL');
   db.transaction(() => {
     for (const r of rows) stmt.run(usernameKey(r.username), r.id);

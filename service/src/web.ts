@@ -6,11 +6,25 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 export const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
-  '.webp': 'image/webp', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff',
-  '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8', '.wasm': 'application/wasm',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
@@ -46,7 +60,20 @@ function streamFile(req: IncomingMessage, res: ServerResponse, file: string): vo
 // ---- the app's web build -----------------------------------------------------------------
 
 // Text and the fonts that are not compressed already (woff2 is).
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.woff', '.webmanifest']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.woff',
+  '.webmanifest',
+]);
 // Larger files are sent as they are rather than held in memory twice.
 const MAX_COMPRESSED_SOURCE = 32 * 1024 * 1024;
 
@@ -97,7 +124,9 @@ async function compress(file: string, encoding: 'br' | 'gzip'): Promise<Buffer> 
   return brotli(raw, {
     params: {
       [zlib.constants.BROTLI_PARAM_QUALITY]: raw.length <= 1024 * 1024 ? 11 : 9,
-      [zlib.constants.BROTLI_PARAM_MODE]: /\.(ttf|otf|woff)$/i.test(file) ? zlib.constants.BROTLI_MODE_FONT : zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_MODE]: /\.(ttf|otf|woff)$/i.test(file)
+        ? zlib.constants.BROTLI_MODE_FONT
+        : zlib.constants.BROTLI_MODE_TEXT,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
     },
   });
@@ -145,7 +174,12 @@ function notModified(req: IncomingMessage, etag: string, mtimeMs: number): boole
 
 /** Written by the web export beside its files: the policy for the hosts that build names. */
 export const WEB_HEADERS_FILE = 'security-headers.json';
-const WEB_HEADER_NAMES = ['Content-Security-Policy', 'Referrer-Policy', 'X-Frame-Options', 'Permissions-Policy'] as const;
+const WEB_HEADER_NAMES = [
+  'Content-Security-Policy',
+  'Referrer-Policy',
+  'X-Frame-Options',
+  'Permissions-Policy',
+] as const;
 type WebHeaderName = (typeof WEB_HEADER_NAMES)[number];
 
 /** Sent when a build came without its file: nothing but the build's own origin. */
@@ -199,7 +233,11 @@ export function webHeaders(root: string, production: boolean): Record<string, st
  *  and "no-cache" for the rest (index.html above all, which names the current bundles),
  *  compressed when the client takes it. False when there is no such file. */
 export async function sendWebFile(
-  req: IncomingMessage, res: ServerResponse, cache: CompressionCache, root: string, file: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  cache: CompressionCache,
+  root: string,
+  file: string,
   security: Record<string, string> = {},
 ): Promise<boolean> {
   let stat: fs.Stats;
@@ -211,7 +249,10 @@ export async function sendWebFile(
   if (!stat.isFile()) return false;
   const ext = path.extname(file).toLowerCase();
   const compressible = COMPRESSIBLE.has(ext);
-  const encoding = compressible && stat.size > 0 && stat.size <= MAX_COMPRESSED_SOURCE ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+  const encoding =
+    compressible && stat.size > 0 && stat.size <= MAX_COMPRESSED_SOURCE
+      ? chooseEncoding(req.headers['accept-encoding'])
+      : 'identity';
   const etag = etagOf(stat, encoding);
   const headers: Record<string, string | number> = {
     ...security,

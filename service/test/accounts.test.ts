@@ -13,7 +13,11 @@ describe('accounts and sessions', () => {
   test('sign-up, account creation, login and session confirmation', async () => {
     const c = svc.client;
     // The app sends the address as typed, surrounding spaces included.
-    const reg = await c.post('register-api-view', { email: '  Carol@Example.org ', username: 'carol', password: 'carol-pass-1' });
+    const reg = await c.post('register-api-view', {
+      email: '  Carol@Example.org ',
+      username: 'carol',
+      password: 'carol-pass-1',
+    });
     assert.equal(reg.body.status, 'ok');
     assert.match(reg.body.data.token, /^\d{6}$/);
 
@@ -23,13 +27,23 @@ describe('accounts and sessions', () => {
     assert.ok(mails[0]?.text.includes(reg.body.data.token));
     assert.deepEqual(Object.keys(mails[0] ?? {}).sort(), ['at', 'code', 'subject', 'text', 'to']);
 
-    const created = await c.post('create-account-api', { email: 'carol@example.org', username: 'carol', password: 'carol-pass-1', token: reg.body.data.token });
+    const created = await c.post('create-account-api', {
+      email: 'carol@example.org',
+      username: 'carol',
+      password: 'carol-pass-1',
+      token: reg.body.data.token,
+    });
     assert.equal(created.body.status, 'success');
     assert.deepEqual(created.body.user_session, { email: 'carol@example.org', username: 'carol', tfa_enabled: false });
     assert.equal(typeof created.body.jwt_token, 'string');
 
     // The code was used up: it cannot create a second account.
-    const again = await c.post('create-account-api', { email: 'carol@example.org', username: 'carol2', password: 'carol-pass-1', token: reg.body.data.token });
+    const again = await c.post('create-account-api', {
+      email: 'carol@example.org',
+      username: 'carol2',
+      password: 'carol-pass-1',
+      token: reg.body.data.token,
+    });
     assert.equal(again.body.status, 'error');
 
     const login = await c.post('login', { email: 'CAROL@example.org', password: 'carol-pass-1' });
@@ -38,7 +52,10 @@ describe('accounts and sessions', () => {
 
     const session = await c.post('set-app-session', {}, login.body.jwt_token);
     assert.equal(session.status, 200);
-    assert.deepEqual(session.body, { status: 'success', user_session: { email: 'carol@example.org', username: 'carol', tfa_enabled: false } });
+    assert.deepEqual(session.body, {
+      status: 'success',
+      user_session: { email: 'carol@example.org', username: 'carol', tfa_enabled: false },
+    });
 
     // A new account has a wallet, at 0, for every listed coin.
     const wallets = (await c.get('user-wallets', login.body.jwt_token)).body.wallet;
@@ -50,10 +67,26 @@ describe('accounts and sessions', () => {
     const cases = [
       { name: 'wrong password', path: 'login', body: { email: 'alice@kelvaro.test', password: 'nope-nope' } },
       { name: 'unknown account', path: 'login', body: { email: 'nobody@kelvaro.test', password: 'kelvaro-demo-1' } },
-      { name: 'taken e-mail', path: 'register-api-view', body: { email: 'alice@kelvaro.test', username: 'alice-2', password: 'long-enough' } },
-      { name: 'taken username', path: 'register-api-view', body: { email: 'new@kelvaro.test', username: 'ALICE', password: 'long-enough' } },
-      { name: 'short password', path: 'register-api-view', body: { email: 'new@kelvaro.test', username: 'newbie', password: 'short' } },
-      { name: 'bad address', path: 'register-api-view', body: { email: 'new+tag@kelvaro.test', username: 'newbie', password: 'long-enough' } },
+      {
+        name: 'taken e-mail',
+        path: 'register-api-view',
+        body: { email: 'alice@kelvaro.test', username: 'alice-2', password: 'long-enough' },
+      },
+      {
+        name: 'taken username',
+        path: 'register-api-view',
+        body: { email: 'new@kelvaro.test', username: 'ALICE', password: 'long-enough' },
+      },
+      {
+        name: 'short password',
+        path: 'register-api-view',
+        body: { email: 'new@kelvaro.test', username: 'newbie', password: 'short' },
+      },
+      {
+        name: 'bad address',
+        path: 'register-api-view',
+        body: { email: 'new+tag@kelvaro.test', username: 'newbie', password: 'long-enough' },
+      },
     ];
     for (const c of cases) {
       const r = await svc.client.post(c.path, c.body);
@@ -67,18 +100,41 @@ describe('accounts and sessions', () => {
 
   test('a sign-up code dies after five wrong tries', async () => {
     const c = svc.client;
-    const reg = await c.post('register-api-view', { email: 'dave@kelvaro.test', username: 'dave', password: 'dave-pass-1' });
+    const reg = await c.post('register-api-view', {
+      email: 'dave@kelvaro.test',
+      username: 'dave',
+      password: 'dave-pass-1',
+    });
     const right = reg.body.data.token as string;
     const wrong = right === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      const r = await c.post('create-account-api', { email: 'dave@kelvaro.test', username: 'dave', password: 'dave-pass-1', token: wrong });
+      const r = await c.post('create-account-api', {
+        email: 'dave@kelvaro.test',
+        username: 'dave',
+        password: 'dave-pass-1',
+        token: wrong,
+      });
       assert.equal(r.body.status, 'error');
     }
-    const late = await c.post('create-account-api', { email: 'dave@kelvaro.test', username: 'dave', password: 'dave-pass-1', token: right });
+    const late = await c.post('create-account-api', {
+      email: 'dave@kelvaro.test',
+      username: 'dave',
+      password: 'dave-pass-1',
+      token: right,
+    });
     assert.equal(late.body.status, 'error', 'the right code no longer works after five wrong ones');
     // A new code works.
-    const reg2 = await c.post('register-api-view', { email: 'dave@kelvaro.test', username: 'dave', password: 'dave-pass-1' });
-    const ok = await c.post('create-account-api', { email: 'dave@kelvaro.test', username: 'dave', password: 'dave-pass-1', token: reg2.body.data.token });
+    const reg2 = await c.post('register-api-view', {
+      email: 'dave@kelvaro.test',
+      username: 'dave',
+      password: 'dave-pass-1',
+    });
+    const ok = await c.post('create-account-api', {
+      email: 'dave@kelvaro.test',
+      username: 'dave',
+      password: 'dave-pass-1',
+      token: reg2.body.data.token,
+    });
     assert.equal(ok.body.status, 'success');
   });
 
@@ -91,10 +147,18 @@ describe('accounts and sessions', () => {
       { name: 'no header', status: 401, detail: 'token invalid' },
       { name: 'garbage', header: 'Bearer not-a-token', status: 401, detail: 'token invalid' },
       { name: 'other account, stolen signature', header: `Bearer ${forged}`, status: 401, detail: 'token invalid' },
-      { name: 'tampered signature', header: `Bearer ${payload}.${sig.slice(0, -2)}xx`, status: 401, detail: 'token invalid' },
+      {
+        name: 'tampered signature',
+        header: `Bearer ${payload}.${sig.slice(0, -2)}xx`,
+        status: 401,
+        detail: 'token invalid',
+      },
     ];
     for (const k of cases) {
-      const r = await c.request('POST', '/api/set-app-session', { body: {}, headers: k.header ? { Authorization: k.header } : {} });
+      const r = await c.request('POST', '/api/set-app-session', {
+        body: {},
+        headers: k.header ? { Authorization: k.header } : {},
+      });
       assert.equal(r.status, k.status, k.name);
       assert.equal(r.body.detail, k.detail, k.name);
     }
@@ -104,9 +168,17 @@ describe('accounts and sessions', () => {
     const c = svc.client;
     const email = 'erin@kelvaro.test';
     const old = await c.signUp(email, 'erin', 'first-pass-1');
-    const refused = await c.post('change-password', { oldPassword: 'wrong-pass', newPassword: 'second-pass-2', confirmPassword: 'second-pass-2' }, old);
+    const refused = await c.post(
+      'change-password',
+      { oldPassword: 'wrong-pass', newPassword: 'second-pass-2', confirmPassword: 'second-pass-2' },
+      old,
+    );
     assert.equal(refused.body.status, 'error');
-    const changed = await c.post('change-password', { oldPassword: 'first-pass-1', newPassword: 'second-pass-2', confirmPassword: 'second-pass-2' }, old);
+    const changed = await c.post(
+      'change-password',
+      { oldPassword: 'first-pass-1', newPassword: 'second-pass-2', confirmPassword: 'second-pass-2' },
+      old,
+    );
     assert.equal(changed.body.status, 'success');
     assert.equal(typeof changed.body.message, 'string');
     const r = await c.post('set-app-session', {}, old);
@@ -154,7 +226,11 @@ describe('accounts and sessions', () => {
     ];
     for (const k of cases) {
       const update = await c.post('update-username', { username: k.username }, token);
-      const register = await c.post('register-api-view', { email: 'names.new@kelvaro.test', username: k.username, password: 'long-enough' });
+      const register = await c.post('register-api-view', {
+        email: 'names.new@kelvaro.test',
+        username: k.username,
+        password: 'long-enough',
+      });
       // Refused outright, or taken: after the update the name is this account's, in any form.
       assert.equal(register.body.status, 'error', k.name);
       if (k.stored) assert.deepEqual([update.body.status, update.body.username], ['success', k.stored], k.name);
@@ -176,9 +252,15 @@ describe('accounts and sessions', () => {
     assert.equal((await c.post('generate-otp-key', {}, token)).body.status, 'error');
 
     const now = (await c.dev('GET', 'totp', undefined, { email: 'grace@kelvaro.test' })).body.code;
-    assert.deepEqual((await c.post('verify-auth-token', { token: now }, token)).body, { status: 'success', valid: true });
+    assert.deepEqual((await c.post('verify-auth-token', { token: now }, token)).body, {
+      status: 'success',
+      valid: true,
+    });
     const wrong = now === '123456' ? '654321' : '123456';
-    assert.deepEqual((await c.post('verify-auth-token', { token: wrong }, token)).body, { status: 'success', valid: false });
+    assert.deepEqual((await c.post('verify-auth-token', { token: wrong }, token)).body, {
+      status: 'success',
+      valid: false,
+    });
 
     const removed = await c.post('enable-auth-app', { token: now }, token);
     assert.deepEqual([removed.body.status, removed.body.tfa_enabled], ['success', false]);
@@ -224,11 +306,15 @@ describe('session lifetime', () => {
   test('failed logins are limited per client and account', async () => {
     const svc = await withService({ loginLimit: 3 });
     try {
-      for (let i = 0; i < 3; i++) await svc.client.post('login', { email: 'bob@kelvaro.test', password: 'guess-guess' });
+      for (let i = 0; i < 3; i++)
+        await svc.client.post('login', { email: 'bob@kelvaro.test', password: 'guess-guess' });
       const r = await svc.client.post('login', { email: 'bob@kelvaro.test', password: 'kelvaro-demo-1' });
       assert.equal(r.body.status, 'error', 'even the right password waits out the limit');
       assert.equal(r.body.title, 'Too many attempts');
-      assert.equal((await svc.client.post('login', { email: 'alice@kelvaro.test', password: 'kelvaro-demo-1' })).body.status, 'success');
+      assert.equal(
+        (await svc.client.post('login', { email: 'alice@kelvaro.test', password: 'kelvaro-demo-1' })).body.status,
+        'success',
+      );
     } finally {
       await svc.close();
     }

@@ -8,7 +8,15 @@ import { withService, type Client, type Reply, type TestService } from './helper
 // them with: where the two drift, the app would show a broken reply that no other test sees.
 
 const BTC = { token_symbol: 'BTC', token_name: 'bitcoin' };
-const offer = { tts: 'BTC', tts_name: 'bitcoin', ttr: 'USDT', ttr_name: 'tether', base_amount: '0.01', exchange_amount: '100', role: 'seller' };
+const offer = {
+  tts: 'BTC',
+  tts_name: 'bitcoin',
+  ttr: 'USDT',
+  ttr_name: 'tether',
+  base_amount: '0.01',
+  exchange_amount: '100',
+  role: 'seller',
+};
 
 type Users = { alice: string; bob: string };
 /** The replies one endpoint gives along a short road through the service. */
@@ -38,7 +46,11 @@ const exchanges = {
     await c.post('login', { email: 'alice@kelvaro.test', password: 'not-the-password' }),
   ],
   register: async (c) => [
-    await c.post('register-api-view', { email: 'contract.reg@kelvaro.test', username: 'contractreg', password: 'long-enough-1' }),
+    await c.post('register-api-view', {
+      email: 'contract.reg@kelvaro.test',
+      username: 'contractreg',
+      password: 'long-enough-1',
+    }),
     await c.post('register-api-view', { email: 'alice@kelvaro.test', username: 'someone', password: 'long-enough-1' }),
   ],
   createAccount: async (c) => {
@@ -66,7 +78,10 @@ const exchanges = {
   },
   submitPop: async (c, { alice }) => {
     const id = await newOrder(c, alice);
-    return [await c.post('submit-pop', { id, hash: '0xfeed' }, alice), await c.post('submit-pop', { id, hash: '0xfeed' }, alice)];
+    return [
+      await c.post('submit-pop', { id, hash: '0xfeed' }, alice),
+      await c.post('submit-pop', { id, hash: '0xfeed' }, alice),
+    ];
   },
   fetchBalance: async (c, { alice }) => [await c.post('fetch-balance', { ...BTC, image_link: 'x' }, alice)],
   verifyAuthToken: async (c, { alice }) => [await c.post('verify-auth-token', { token: '123456' }, alice)],
@@ -81,7 +96,13 @@ const exchanges = {
   },
   withdrawalDetail: async (c, { bob }) => {
     const code = await mailedCode(c, bob);
-    const order = (await c.post('withdraw', { tokenName: 'tether', tokenSymbol: 'USDT', amount: '2', walletAddress: 'T9', network: '', token: code }, bob)).body.data;
+    const order = (
+      await c.post(
+        'withdraw',
+        { tokenName: 'tether', tokenSymbol: 'USDT', amount: '2', walletAddress: 'T9', network: '', token: code },
+        bob,
+      )
+    ).body.data;
     return [
       await c.get('withdrawal-detail', bob, { objId: String(order.id) }),
       await c.get('withdrawal-detail', bob, { objId: '999999' }),
@@ -95,26 +116,42 @@ const exchanges = {
   ],
   lookupEscrow: async (c, { alice, bob }) => {
     const trade = await newTrade(c, alice);
-    return [await c.get('join-escrow', bob, { txn_id: trade.txn_id }), await c.get('join-escrow', alice, { txn_id: trade.txn_id })];
+    return [
+      await c.get('join-escrow', bob, { txn_id: trade.txn_id }),
+      await c.get('join-escrow', alice, { txn_id: trade.txn_id }),
+    ];
   },
   joinEscrow: async (c, { alice, bob }) => {
     const trade = await newTrade(c, alice);
-    return [await c.post('join-escrow', { txn_id: trade.txn_id }, bob), await c.post('join-escrow', { txn_id: trade.txn_id }, bob)];
+    return [
+      await c.post('join-escrow', { txn_id: trade.txn_id }, bob),
+      await c.post('join-escrow', { txn_id: trade.txn_id }, bob),
+    ];
   },
   tradeDetail: async (c, { alice }) => {
     const trade = await newTrade(c, alice);
-    return [await c.get('trade-detail', alice, { objId: String(trade.id) }), await c.get('trade-detail', alice, { objId: '999999' })];
+    return [
+      await c.get('trade-detail', alice, { objId: String(trade.id) }),
+      await c.get('trade-detail', alice, { objId: '999999' }),
+    ];
   },
   siteStat: async (c) => [await c.get('get-site-stat')],
   cancelEscrow: async (c, { alice }) => {
     const trade = await newTrade(c, alice);
-    return [await c.post('cancel-escrow', { pk: trade.id }, alice), await c.post('cancel-escrow', { pk: trade.id }, alice)];
+    return [
+      await c.post('cancel-escrow', { pk: trade.id }, alice),
+      await c.post('cancel-escrow', { pk: trade.id }, alice),
+    ];
   },
   releaseFunds: async (c, { alice, bob }) => {
     const trade = await newTrade(c, alice);
     const early = await c.post('release-funds', { txn_id: trade.txn_id }, alice);
     await c.post('join-escrow', { txn_id: trade.txn_id }, bob);
-    return [early, await c.post('release-funds', { txn_id: trade.txn_id }, alice), await c.post('release-funds', { txn_id: trade.txn_id }, bob)];
+    return [
+      early,
+      await c.post('release-funds', { txn_id: trade.txn_id }, alice),
+      await c.post('release-funds', { txn_id: trade.txn_id }, bob),
+    ];
   },
   userTrades: async (c, { alice }) => [await c.get('user-trades', alice)],
   userProfile: async (c, { bob }) => {
@@ -123,7 +160,10 @@ const exchanges = {
   },
   updateUsername: async (c) => {
     const token = await freshUser(c);
-    return [await c.post('update-username', { username: `renamed${signups}` }, token), await c.post('update-username', { username: 'bob' }, token)];
+    return [
+      await c.post('update-username', { username: `renamed${signups}` }, token),
+      await c.post('update-username', { username: 'bob' }, token),
+    ];
   },
   changePassword: async (c) => {
     const token = await freshUser(c);
@@ -150,8 +190,16 @@ const exchanges = {
     return [refused, await c.post('enable-auth-app', { token: code }, token)];
   },
   requestCoinListing: async (c, { alice }) => [
-    await c.post('request-coin-listing', { network: 'ERC20', contractAddress: '0x1', coin: 'Coin', coinSymbol: 'CN' }, alice),
-    await c.post('request-coin-listing', { network: '', contractAddress: '0x1', coin: 'Coin', coinSymbol: 'CN' }, alice),
+    await c.post(
+      'request-coin-listing',
+      { network: 'ERC20', contractAddress: '0x1', coin: 'Coin', coinSymbol: 'CN' },
+      alice,
+    ),
+    await c.post(
+      'request-coin-listing',
+      { network: '', contractAddress: '0x1', coin: 'Coin', coinSymbol: 'CN' },
+      alice,
+    ),
   ],
 } satisfies Record<EndpointName, Exchange>;
 
@@ -171,7 +219,10 @@ describe('every reply fits the schema the app reads it with', () => {
       for (const reply of await exchange(svc.client, users)) {
         assert.equal(reply.status, 200, reply.text);
         const read = safeParse(schema, reply.body);
-        assert.ok(read.success, `${reply.text}\n${JSON.stringify(read.issues?.map((issue) => [issue.path?.map((step) => step.key), issue.message]))}`);
+        assert.ok(
+          read.success,
+          `${reply.text}\n${JSON.stringify(read.issues?.map((issue) => [issue.path?.map((step) => step.key), issue.message]))}`,
+        );
       }
     });
   }
@@ -189,11 +240,41 @@ describe('request bodies are checked against the contract', () => {
   const cases: { name: string; path: string; body: unknown; detail: string; bearer?: boolean }[] = [
     { name: 'a missing member', path: 'login', body: { email: 'alice@kelvaro.test' }, detail: 'password is required' },
     { name: 'a number for a text', path: 'login', body: { email: 7, password: 'x' }, detail: 'email is not valid' },
-    { name: 'an object for a coin symbol', path: 'fetch-balance', body: { token_symbol: { $gt: '' }, token_name: 'bitcoin' }, detail: 'token_symbol is not valid', bearer: true },
-    { name: 'a list for an order key', path: 'delete-deposit', body: { objId: [1] }, detail: 'objId is not valid', bearer: true },
-    { name: 'no coin record in a deposit', path: 'make-deposit', body: { amount: '1', coin: 'BTC' }, detail: 'coin is not valid', bearer: true },
-    { name: 'a trade whose creator would buy', path: 'create-escrow', body: { ...offer, role: 'buyer' }, detail: 'role is not valid', bearer: true },
-    { name: 'a member deeper in the body', path: 'withdraw', body: { tokenName: 't', tokenSymbol: 'T', amount: { v: 1 }, walletAddress: 'a', network: '', token: '1' }, detail: 'amount is not valid', bearer: true },
+    {
+      name: 'an object for a coin symbol',
+      path: 'fetch-balance',
+      body: { token_symbol: { $gt: '' }, token_name: 'bitcoin' },
+      detail: 'token_symbol is not valid',
+      bearer: true,
+    },
+    {
+      name: 'a list for an order key',
+      path: 'delete-deposit',
+      body: { objId: [1] },
+      detail: 'objId is not valid',
+      bearer: true,
+    },
+    {
+      name: 'no coin record in a deposit',
+      path: 'make-deposit',
+      body: { amount: '1', coin: 'BTC' },
+      detail: 'coin is not valid',
+      bearer: true,
+    },
+    {
+      name: 'a trade whose creator would buy',
+      path: 'create-escrow',
+      body: { ...offer, role: 'buyer' },
+      detail: 'role is not valid',
+      bearer: true,
+    },
+    {
+      name: 'a member deeper in the body',
+      path: 'withdraw',
+      body: { tokenName: 't', tokenSymbol: 'T', amount: { v: 1 }, walletAddress: 'a', network: '', token: '1' },
+      detail: 'amount is not valid',
+      bearer: true,
+    },
   ];
 
   for (const k of cases) {

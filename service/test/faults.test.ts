@@ -59,7 +59,10 @@ describe('fault injection', () => {
   });
 
   test('a fault lasts until cleared when no count is given, and touches only its path', async () => {
-    await svc.client.dev('POST', 'faults', { path: 'api/get-site-stat', fault: { kind: 'status', status: 500, body: { detail: 'boom' } } });
+    await svc.client.dev('POST', 'faults', {
+      path: 'api/get-site-stat',
+      fault: { kind: 'status', status: 500, body: { detail: 'boom' } },
+    });
     for (let i = 0; i < 3; i++) assert.equal((await svc.client.get('get-site-stat')).status, 500);
     assert.equal((await tokens()).status, 200);
     await svc.client.dev('DELETE', 'faults');
@@ -67,7 +70,10 @@ describe('fault injection', () => {
   });
 
   test('a wildcard path and a status 200 body', async () => {
-    await svc.client.dev('POST', 'faults', { path: '/api/*', fault: { kind: 'status', status: 200, body: { status: 'error', message: 'refused for the test' } } });
+    await svc.client.dev('POST', 'faults', {
+      path: '/api/*',
+      fault: { kind: 'status', status: 200, body: { status: 'error', message: 'refused for the test' } },
+    });
     const r = await svc.client.post('login', { email: 'alice@kelvaro.test', password: 'kelvaro-demo-1' });
     assert.deepEqual(r.body, { status: 'error', message: 'refused for the test' });
   });
@@ -91,7 +97,12 @@ describe('development endpoints are closed', () => {
   test('in production mode', async () => {
     const svc = await withService({ production: true, publicUrl: 'https://kelvaro.example' });
     try {
-      for (const [method, name] of [['GET', 'outbox'], ['POST', 'reset'], ['POST', 'faults'], ['GET', 'totp']] as const) {
+      for (const [method, name] of [
+        ['GET', 'outbox'],
+        ['POST', 'reset'],
+        ['POST', 'faults'],
+        ['GET', 'totp'],
+      ] as const) {
         assert.equal((await svc.client.dev(method, name, method === 'POST' ? {} : undefined)).status, 404, name);
       }
       assert.equal((await svc.client.get('tokens-list')).status, 200);
@@ -103,7 +114,10 @@ describe('development endpoints are closed', () => {
   test('to a browser page of another origin', async () => {
     const svc = await withService();
     try {
-      const r = await svc.client.request('POST', '/dev/reset', { body: {}, headers: { Origin: 'https://evil.example' } });
+      const r = await svc.client.request('POST', '/dev/reset', {
+        body: {},
+        headers: { Origin: 'https://evil.example' },
+      });
       assert.equal(r.status, 404);
       const local = await svc.client.request('GET', '/dev/outbox', { headers: { Origin: 'http://localhost:8081' } });
       assert.equal(local.status, 200);

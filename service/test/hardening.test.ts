@@ -27,19 +27,69 @@ describe('hostile requests against a running service process', () => {
 
   test('each gets its 4xx and the service answers the next request', async () => {
     const cases: { name: string; target: string; req: RawRequest; status: number }[] = [
-      { name: 'chunked, over the limit, open route', target: '/api/login', req: { method: 'POST', headers: JSON_TYPE, body: OVERSIZE }, status: 413 },
       {
-        name: 'chunked, over the limit, bearer route', target: '/api/withdraw',
-        req: { method: 'POST', headers: { ...JSON_TYPE, Authorization: `Bearer ${token}` }, body: OVERSIZE }, status: 413,
+        name: 'chunked, over the limit, open route',
+        target: '/api/login',
+        req: { method: 'POST', headers: JSON_TYPE, body: OVERSIZE },
+        status: 413,
       },
-      { name: 'chunked, over the limit, a page form', target: '/account/password-reset/', req: { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: OVERSIZE }, status: 413 },
-      { name: 'chunked, over the limit, /dev', target: '/dev/prices', req: { method: 'POST', headers: JSON_TYPE, body: OVERSIZE }, status: 413 },
-      { name: 'declared length over the limit', target: '/api/login', req: { method: 'POST', headers: JSON_TYPE, body: Buffer.alloc(70_000, 0x20) }, status: 413 },
+      {
+        name: 'chunked, over the limit, bearer route',
+        target: '/api/withdraw',
+        req: { method: 'POST', headers: { ...JSON_TYPE, Authorization: `Bearer ${token}` }, body: OVERSIZE },
+        status: 413,
+      },
+      {
+        name: 'chunked, over the limit, a page form',
+        target: '/account/password-reset/',
+        req: { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: OVERSIZE },
+        status: 413,
+      },
+      {
+        name: 'chunked, over the limit, /dev',
+        target: '/dev/prices',
+        req: { method: 'POST', headers: JSON_TYPE, body: OVERSIZE },
+        status: 413,
+      },
+      {
+        name: 'declared length over the limit',
+        target: '/api/login',
+        req: { method: 'POST', headers: JSON_TYPE, body: Buffer.alloc(70_000, 0x20) },
+        status: 413,
+      },
       { name: 'unparseable target', target: '//[', req: {}, status: 400 },
-      { name: 'unparseable target on a POST', target: '//[', req: { method: 'POST', headers: JSON_TYPE, body: '{}' }, status: 400 },
-      { name: 'form post to the API', target: '/api/login', req: { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'email=alice%40kelvaro.test&password=x' }, status: 415 },
-      { name: 'deep nesting', target: '/api/login', req: { method: 'POST', headers: JSON_TYPE, body: nested(5000) }, status: 400 },
-      { name: 'deep nesting, where a fault keeps what it is given', target: '/dev/faults', req: { method: 'POST', headers: JSON_TYPE, body: `{"path":"/api/x","fault":{"kind":"status","status":500,"body":${nested(3000)}}}` }, status: 400 },
+      {
+        name: 'unparseable target on a POST',
+        target: '//[',
+        req: { method: 'POST', headers: JSON_TYPE, body: '{}' },
+        status: 400,
+      },
+      {
+        name: 'form post to the API',
+        target: '/api/login',
+        req: {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'email=alice%40kelvaro.test&password=x',
+        },
+        status: 415,
+      },
+      {
+        name: 'deep nesting',
+        target: '/api/login',
+        req: { method: 'POST', headers: JSON_TYPE, body: nested(5000) },
+        status: 400,
+      },
+      {
+        name: 'deep nesting, where a fault keeps what it is given',
+        target: '/dev/faults',
+        req: {
+          method: 'POST',
+          headers: JSON_TYPE,
+          body: `{"path":"/api/x","fault":{"kind":"status","status":500,"body":${nested(3000)}}}`,
+        },
+        status: 400,
+      },
     ];
     for (const k of cases) {
       const reply = await raw(svc.url, k.target, k.req);
@@ -72,7 +122,11 @@ describe('request bodies of the API', () => {
       [undefined, 415],
     ];
     for (const [type, status] of cases) {
-      const reply = await raw(svc.url, '/api/login', { method: 'POST', headers: type ? { 'Content-Type': type } : {}, body: login });
+      const reply = await raw(svc.url, '/api/login', {
+        method: 'POST',
+        headers: type ? { 'Content-Type': type } : {},
+        body: login,
+      });
       assert.equal(reply.status, status, String(type));
       if (status === 415) {
         assert.equal(reply.headers['access-control-allow-origin'], '*', 'the app in a browser can read the refusal');
@@ -80,22 +134,47 @@ describe('request bodies of the API', () => {
       }
     }
     // The preflight a browser sends before its JSON post still passes.
-    const pre = await raw(svc.url, '/api/login', { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
+    const pre = await raw(svc.url, '/api/login', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
     assert.equal(pre.status, 204);
     assert.match(String(pre.headers['access-control-allow-headers']), /Content-Type/);
   });
 
   test('/dev takes an empty POST without a type, but a body only as JSON', async () => {
     assert.equal((await raw(svc.url, '/dev/reset', { method: 'POST' })).status, 200);
-    assert.equal((await raw(svc.url, '/dev/prices', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"BTC":1}' })).status, 415);
-    assert.equal((await raw(svc.url, '/dev/prices', { method: 'POST', headers: JSON_TYPE, body: '{"BTC":1}' })).status, 200);
+    assert.equal(
+      (
+        await raw(svc.url, '/dev/prices', {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/plain' },
+          body: '{"BTC":1}',
+        })
+      ).status,
+      415,
+    );
+    assert.equal(
+      (await raw(svc.url, '/dev/prices', { method: 'POST', headers: JSON_TYPE, body: '{"BTC":1}' })).status,
+      200,
+    );
   });
 
   test('/dev answers only to a loopback Host name', async () => {
     const port = new URL(svc.url).port;
     const cases: [string, number][] = [
-      [`127.0.0.1:${port}`, 200], [`localhost:${port}`, 200], ['localhost', 200], [`[::1]:${port}`, 200],
-      [`evil.example:${port}`, 404], ['127.0.0.1.nip.io', 404], [`localhost.evil.example:${port}`, 404], [`127.0.0.2:${port}`, 404],
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      ['localhost', 200],
+      [`[::1]:${port}`, 200],
+      [`evil.example:${port}`, 404],
+      ['127.0.0.1.nip.io', 404],
+      [`localhost.evil.example:${port}`, 404],
+      [`127.0.0.2:${port}`, 404],
     ];
     for (const [host, status] of cases) {
       assert.equal((await raw(svc.url, '/dev/outbox', { headers: { Host: host } })).status, status, host);
@@ -133,7 +212,10 @@ describe('modes', () => {
     try {
       const cases: { env: Record<string, string>; dev: number }[] = [
         { env: { NODE_ENV: 'production', KELVARO_ENV: 'development' }, dev: 200 },
-        { env: { NODE_ENV: 'production', KELVARO_ENV: 'production', KELVARO_PUBLIC_URL: 'https://kelvaro.example' }, dev: 404 },
+        {
+          env: { NODE_ENV: 'production', KELVARO_ENV: 'production', KELVARO_PUBLIC_URL: 'https://kelvaro.example' },
+          dev: 404,
+        },
         { env: { NODE_ENV: 'development', KELVARO_ENV: '' }, dev: 200 },
       ];
       for (const [i, k] of cases.entries()) {
@@ -151,20 +233,36 @@ describe('modes', () => {
 
   test('production: no demo accounts, no /dev, and picture addresses from the setting, not the request', async () => {
     const dir = tempDir();
-    const svc = await spawnService({ KELVARO_DB: path.join(dir, 'k.db'), KELVARO_ENV: 'production', KELVARO_PUBLIC_URL: 'https://kelvaro.example/', KELVARO_QUIET: '1' });
+    const svc = await spawnService({
+      KELVARO_DB: path.join(dir, 'k.db'),
+      KELVARO_ENV: 'production',
+      KELVARO_PUBLIC_URL: 'https://kelvaro.example/',
+      KELVARO_QUIET: '1',
+    });
     try {
       assert.doesNotMatch(svc.output(), /alice@kelvaro\.test|demo password/);
       const c = new Client(svc.url);
       const login = await c.post('login', { email: 'alice@kelvaro.test', password: 'kelvaro-demo-1' });
       assert.equal(login.body.status, 'error');
-      for (const [method, name] of [['GET', 'outbox'], ['POST', 'reset'], ['GET', 'totp'], ['POST', 'unwind']] as const) {
+      for (const [method, name] of [
+        ['GET', 'outbox'],
+        ['POST', 'reset'],
+        ['GET', 'totp'],
+        ['POST', 'unwind'],
+      ] as const) {
         assert.equal((await c.dev(method, name, method === 'POST' ? {} : undefined)).status, 404, name);
       }
-      const coins = JSON.parse((await raw(svc.url, '/api/tokens-list', { headers: { Host: 'attacker.example' } })).body.toString());
+      const coins = JSON.parse(
+        (await raw(svc.url, '/api/tokens-list', { headers: { Host: 'attacker.example' } })).body.toString(),
+      );
       assert.ok(coins.length > 0, 'the coin list is there');
       for (const coin of coins) assert.match(coin.image_link, /^https:\/\/kelvaro\.example\/static\//);
       // An account made there works as anywhere.
-      const reg = await c.post('register-api-view', { email: 'first@kelvaro.test', username: 'first', password: 'first-pass-1' });
+      const reg = await c.post('register-api-view', {
+        email: 'first@kelvaro.test',
+        username: 'first',
+        password: 'first-pass-1',
+      });
       assert.equal(reg.body.status, 'ok');
     } finally {
       await svc.stop();
@@ -174,7 +272,11 @@ describe('modes', () => {
     try {
       const dev = await spawnService({ KELVARO_DB: path.join(devDir, 'k.db'), KELVARO_QUIET: '1' });
       await dev.stop();
-      const run = await refusedStart({ KELVARO_DB: path.join(devDir, 'k.db'), KELVARO_ENV: 'production', KELVARO_PUBLIC_URL: 'https://kelvaro.example' });
+      const run = await refusedStart({
+        KELVARO_DB: path.join(devDir, 'k.db'),
+        KELVARO_ENV: 'production',
+        KELVARO_PUBLIC_URL: 'https://kelvaro.example',
+      });
       assert.notEqual(run.code, 0);
       assert.match(run.out, /demo accounts/);
     } finally {
@@ -186,7 +288,9 @@ describe('modes', () => {
 
 describe('authenticator secrets at rest', () => {
   const fileBytes = (dbPath: string) =>
-    Buffer.concat([dbPath, `${dbPath}-wal`].filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f))).toString('latin1');
+    Buffer.concat([dbPath, `${dbPath}-wal`].filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f))).toString(
+      'latin1',
+    );
 
   test('the secret is nowhere in clear in the database file or its log, and still works', async () => {
     const svc = await withService();
@@ -196,10 +300,17 @@ describe('authenticator secrets at rest', () => {
       const token = await c.signUp('otp.rest@kelvaro.test', 'otp-rest');
       const pending = (await c.post('generate-otp-key', {}, token)).body.key as string;
       assert.ok(!fileBytes(dbPath).includes(pending), 'the key waiting to be linked is sealed');
-      await c.post('enable-auth-app', { token: (await c.dev('GET', 'totp', undefined, { email: 'otp.rest@kelvaro.test' })).body.code }, token);
+      await c.post(
+        'enable-auth-app',
+        { token: (await c.dev('GET', 'totp', undefined, { email: 'otp.rest@kelvaro.test' })).body.code },
+        token,
+      );
       assert.ok(!fileBytes(dbPath).includes(pending), 'the linked key is sealed');
       const code = (await c.dev('GET', 'totp', undefined, { email: 'otp.rest@kelvaro.test' })).body.code;
-      assert.deepEqual((await c.post('verify-auth-token', { token: code }, token)).body, { status: 'success', valid: true });
+      assert.deepEqual((await c.post('verify-auth-token', { token: code }, token)).body, {
+        status: 'success',
+        valid: true,
+      });
       assert.equal(fs.statSync(path.join(svc.dir, 'secret.key')).mode & 0o777, 0o600);
     } finally {
       await svc.close();
@@ -221,7 +332,10 @@ describe('authenticator secrets at rest', () => {
       assert.ok(!fileBytes(dbPath).includes(secret));
       const bob = await svc.client.login('bob@kelvaro.test');
       const code = (await svc.client.dev('GET', 'totp', undefined, { email: 'bob@kelvaro.test' })).body.code;
-      assert.deepEqual((await svc.client.post('verify-auth-token', { token: code }, bob)).body, { status: 'success', valid: true });
+      assert.deepEqual((await svc.client.post('verify-auth-token', { token: code }, bob)).body, {
+        status: 'success',
+        valid: true,
+      });
     } finally {
       await svc.close();
       fs.rmSync(dir, { recursive: true, force: true });

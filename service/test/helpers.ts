@@ -25,7 +25,11 @@ export type Reply = { status: number; body: ReplyBody; text: string };
 type Party = NonNullable<ReturnType<typeof tradeRecord>['creator']>;
 /** A trade as the tests read it: a party a test reads is there (a test of an absent one
  *  compares it with null). */
-export type TradeReply = Omit<ReturnType<typeof tradeRecord>, 'creator' | 'seller' | 'buyer'> & { creator: Party; seller: Party; buyer: Party };
+export type TradeReply = Omit<ReturnType<typeof tradeRecord>, 'creator' | 'seller' | 'buyer'> & {
+  creator: Party;
+  seller: Party;
+  buyer: Party;
+};
 export type OrderReply = ReturnType<typeof orderRecord>;
 export type SessionReply = ReturnType<typeof sessionRecord>;
 export type WalletReply = ReturnType<typeof walletList>[number];
@@ -81,15 +85,25 @@ export type RawRequest = {
 export function raw(url: string, target: string, opts: RawRequest = {}): Promise<RawReply> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = http.request({
-      host: hostname, port, path: target, method: opts.method ?? 'GET', headers: opts.headers,
-      localAddress: opts.localAddress, agent: false,
-    }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
+    const req = http.request(
+      {
+        host: hostname,
+        port,
+        path: target,
+        method: opts.method ?? 'GET',
+        headers: opts.headers,
+        localAddress: opts.localAddress,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      },
+    );
     // The server may answer and close before an oversize body is all sent; the reply
     // is what counts.
     req.on('error', reject);
@@ -102,9 +116,16 @@ export function raw(url: string, target: string, opts: RawRequest = {}): Promise
 
 export class Client {
   /** `localAddress` makes every request come from that address (see `raw`). */
-  constructor(readonly url: string, readonly localAddress?: string) {}
+  constructor(
+    readonly url: string,
+    readonly localAddress?: string,
+  ) {}
 
-  async request(method: string, pathname: string, opts: { token?: string; body?: unknown; query?: Record<string, string>; headers?: Record<string, string> } = {}): Promise<Reply> {
+  async request(
+    method: string,
+    pathname: string,
+    opts: { token?: string; body?: unknown; query?: Record<string, string>; headers?: Record<string, string> } = {},
+  ): Promise<Reply> {
     const url = new URL(pathname, this.url);
     for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v);
     const headers: Record<string, string> = { ...opts.headers };
@@ -114,7 +135,12 @@ export class Client {
     let status: number;
     let text: string;
     if (this.localAddress) {
-      const res = await raw(this.url, `${url.pathname}${url.search}`, { method, headers, body: payload, localAddress: this.localAddress });
+      const res = await raw(this.url, `${url.pathname}${url.search}`, {
+        method,
+        headers,
+        body: payload,
+        localAddress: this.localAddress,
+      });
       [status, text] = [res.status, res.body.toString('utf8')];
     } else {
       const res = await fetch(url, { method, headers, body: payload });
@@ -190,8 +216,13 @@ export async function withService(options: StartOptions = {}): Promise<TestServi
 
 /** Runs the service as the app's end-to-end runner does, through the same launcher: a child
  *  process that prints its address once listening. */
-export async function spawnService(env: Record<string, string>): Promise<{ url: string; child: ChildProcess; output: () => string; stop: () => Promise<void> }> {
-  const service = await launchService({ env: { KELVARO_SCRYPT_COST: String(TEST_SCRYPT_COST), ...env }, timeoutMs: 20_000 });
+export async function spawnService(
+  env: Record<string, string>,
+): Promise<{ url: string; child: ChildProcess; output: () => string; stop: () => Promise<void> }> {
+  const service = await launchService({
+    env: { KELVARO_SCRYPT_COST: String(TEST_SCRYPT_COST), ...env },
+    timeoutMs: 20_000,
+  });
   return { url: service.url, child: service.child, output: service.output, stop: service.stop };
 }
 

@@ -14,7 +14,8 @@ describe('as a child process', () => {
       assert.match(svc.output(), /alice@kelvaro\.test/);
       assert.doesNotMatch(svc.output(), /other-demo-pw/, 'a password given as a setting is not printed');
       const login = await fetch(`${svc.url}/api/login`, {
-        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email: 'bob@kelvaro.test', password: 'other-demo-pw' }),
       });
       assert.equal(((await login.json()) as { status: string }).status, 'success');
@@ -39,7 +40,10 @@ describe('catalogue, prices, icons, pages and the web build', () => {
 
   test('the token list and the price table agree with the seed', async () => {
     const coins = (await svc.client.get('tokens-list')).body;
-    assert.deepEqual(coins.slice(0, 2).map((c) => c.token_symbol), ['BTC', 'USDT']);
+    assert.deepEqual(
+      coins.slice(0, 2).map((c) => c.token_symbol),
+      ['BTC', 'USDT'],
+    );
     for (const coin of coins) {
       assert.equal(typeof coin.token_name, 'string');
       assert.equal(typeof coin.image_link, 'string');
@@ -52,7 +56,9 @@ describe('catalogue, prices, icons, pages and the web build', () => {
     assert.equal(klvImage.status, 200);
     assert.match(klvImage.headers.get('content-type') ?? '', /svg/);
 
-    const prices = await (await fetch(`${svc.url}/data/pricemulti?fsyms=${symbols.join(',')}&tsyms=USD&api_key=${'a'.repeat(64)}`)).json() as Record<string, { USD: number }>;
+    const prices = (await (
+      await fetch(`${svc.url}/data/pricemulti?fsyms=${symbols.join(',')}&tsyms=USD&api_key=${'a'.repeat(64)}`)
+    ).json()) as Record<string, { USD: number }>;
     const missing = symbols.filter((s) => !(s in prices));
     assert.deepEqual(missing, ['ETC']);
     assert.equal(prices.BTC!.USD, 64250.5);
@@ -60,12 +66,20 @@ describe('catalogue, prices, icons, pages and the web build', () => {
     await svc.client.dev('POST', 'prices', { BTC: 70000, etc: '15.5' });
     const after = await (await fetch(`${svc.url}/data/pricemulti?fsyms=BTC,ETC&tsyms=USD`)).json();
     assert.deepEqual(after, { BTC: { USD: 70000 }, ETC: { USD: 15.5 } });
-    assert.equal((await fetch(`${svc.url}/data/pricemulti?tsyms=USD`).then((r) => r.json()) as { Response: string }).Response, 'Error');
+    assert.equal(
+      ((await fetch(`${svc.url}/data/pricemulti?tsyms=USD`).then((r) => r.json())) as { Response: string }).Response,
+      'Error',
+    );
   });
 
   test('icon paths take lower-case symbols only', async () => {
     const cases: [string, number][] = [
-      ['btc.svg', 200], ['BTC.svg', 404], ['..%2F..%2Fpackage.json', 404], ['..%2fmanifest.svg', 404], ['btc.svg.map', 404], ['nope.svg', 404],
+      ['btc.svg', 200],
+      ['BTC.svg', 404],
+      ['..%2F..%2Fpackage.json', 404],
+      ['..%2fmanifest.svg', 404],
+      ['btc.svg.map', 404],
+      ['nope.svg', 404],
     ];
     for (const [name, status] of cases) {
       assert.equal((await fetch(`${svc.url}${ICONS}/${name}`)).status, status, name);
@@ -74,7 +88,14 @@ describe('catalogue, prices, icons, pages and the web build', () => {
   });
 
   test('pages are HTML that may be framed by the app only, and escape what users type', async () => {
-    for (const p of ['/support-app/', '/account/identification', '/account/password-reset/', '/about/', '/terms/', '/policy/']) {
+    for (const p of [
+      '/support-app/',
+      '/account/identification',
+      '/account/password-reset/',
+      '/about/',
+      '/terms/',
+      '/policy/',
+    ]) {
       const res = await fetch(`${svc.url}${p}`);
       assert.equal(res.status, 200, p);
       assert.match(res.headers.get('content-type') ?? '', /text\/html/);
@@ -82,7 +103,8 @@ describe('catalogue, prices, icons, pages and the web build', () => {
     }
     const evil = '<script>alert(1)</script>';
     const res = await fetch(`${svc.url}/support-app/`, {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ name: evil, email: `"><img src=x onerror=alert(1)>`, message: evil }).toString(),
     });
     const html = await res.text();
@@ -94,13 +116,31 @@ describe('catalogue, prices, icons, pages and the web build', () => {
   test('password reset by e-mailed code ends the old sessions', async () => {
     const c = svc.client;
     const token = await c.signUp('reset.me@kelvaro.test', 'reset-me', 'before-reset-1');
-    const form = (fields: Record<string, string>) => fetch(`${svc.url}/account/password-reset/`, {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString(),
-    });
+    const form = (fields: Record<string, string>) =>
+      fetch(`${svc.url}/account/password-reset/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
     await form({ step: 'send', email: 'reset.me@kelvaro.test' });
     const code = (await c.dev('GET', 'outbox', undefined, { to: 'reset.me@kelvaro.test' })).body.at(-1)?.code ?? '';
-    assert.equal((await form({ step: 'reset', email: 'reset.me@kelvaro.test', code, password: 'after-reset-1', confirm: 'other' })).status, 400);
-    assert.equal((await form({ step: 'reset', email: 'reset.me@kelvaro.test', code, password: 'after-reset-1', confirm: 'after-reset-1' })).status, 200);
+    assert.equal(
+      (await form({ step: 'reset', email: 'reset.me@kelvaro.test', code, password: 'after-reset-1', confirm: 'other' }))
+        .status,
+      400,
+    );
+    assert.equal(
+      (
+        await form({
+          step: 'reset',
+          email: 'reset.me@kelvaro.test',
+          code,
+          password: 'after-reset-1',
+          confirm: 'after-reset-1',
+        })
+      ).status,
+      200,
+    );
     assert.equal((await c.post('set-app-session', {}, token)).body.detail, 'token invalid');
     await c.login('reset.me@kelvaro.test', 'after-reset-1');
   });
@@ -108,10 +148,17 @@ describe('catalogue, prices, icons, pages and the web build', () => {
   test('the identification page verifies the account whose password is given', async () => {
     const c = svc.client;
     const token = await c.signUp('kyc.me@kelvaro.test', 'kyc-me', 'kyc-pass-12');
-    const post = (password: string) => fetch(`${svc.url}/account/identification`, {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ email: 'kyc.me@kelvaro.test', password, full_name: 'K Me', country: 'NL' }).toString(),
-    });
+    const post = (password: string) =>
+      fetch(`${svc.url}/account/identification`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          email: 'kyc.me@kelvaro.test',
+          password,
+          full_name: 'K Me',
+          country: 'NL',
+        }).toString(),
+      });
     assert.equal((await post('wrong-password')).status, 400);
     assert.equal((await c.get('user-profile', token)).body.kyc, null);
     assert.equal((await post('kyc-pass-12')).status, 200);
@@ -120,7 +167,10 @@ describe('catalogue, prices, icons, pages and the web build', () => {
 
   test('the web build is served with a fallback for app routes', async () => {
     const cases: [string, number, RegExp][] = [
-      ['/', 200, /<title>app/], ['/Main_/Wallet', 200, /<title>app/], ['/_expo/app.js', 200, /console/], ['/missing.js', 404, /not found/],
+      ['/', 200, /<title>app/],
+      ['/Main_/Wallet', 200, /<title>app/],
+      ['/_expo/app.js', 200, /console/],
+      ['/missing.js', 404, /not found/],
     ];
     for (const [p, status, body] of cases) {
       const res = await fetch(`${svc.url}${p}`);
@@ -130,7 +180,10 @@ describe('catalogue, prices, icons, pages and the web build', () => {
   });
 
   test('CORS for the API and bad bodies', async () => {
-    const pre = await fetch(`${svc.url}/api/login`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization,content-type' } });
+    const pre = await fetch(`${svc.url}/api/login`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), '*');
     assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/);
@@ -142,7 +195,11 @@ describe('catalogue, prices, icons, pages and the web build', () => {
       ['a number for a text', JSON.stringify({ email: 5, password: 'x' }), 400],
     ];
     for (const [name, body, status] of cases) {
-      const res = await fetch(`${svc.url}/api/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+      const res = await fetch(`${svc.url}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
       assert.equal(res.status, status, name);
       assert.equal(typeof ((await res.json()) as { detail: unknown }).detail, 'string', name);
     }

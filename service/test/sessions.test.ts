@@ -13,8 +13,13 @@ const USDT = { tokenName: 'tether', tokenSymbol: 'USDT', walletAddress: 'TOutsid
  *  on the same database and keys. */
 function serviceIn(dir: string, log?: (line: string) => void) {
   return startService({
-    port: 0, dbPath: path.join(dir, 'kelvaro.db'), webDir: path.join(dir, 'web'), production: false, quiet: true,
-    scryptCost: TEST_SCRYPT_COST, ...(log ? { log } : {}),
+    port: 0,
+    dbPath: path.join(dir, 'kelvaro.db'),
+    webDir: path.join(dir, 'web'),
+    production: false,
+    quiet: true,
+    scryptCost: TEST_SCRYPT_COST,
+    ...(log ? { log } : {}),
   });
 }
 
@@ -89,13 +94,27 @@ describe('a token made before a database restore', () => {
         const c = new Client(svc.url);
         const token = await c.login('early@kelvaro.test', 'correct-horse-9');
         assert.equal((await c.get('user-profile', token)).body.profile.username, 'early');
-        assert.equal((await c.post('register-api-view', { email: 'x@kelvaro.test', username: 'EARLY', password: 'long-enough' })).body.status, 'error');
+        assert.equal(
+          (await c.post('register-api-view', { email: 'x@kelvaro.test', username: 'EARLY', password: 'long-enough' }))
+            .body.status,
+          'error',
+        );
         await c.signUp('later@kelvaro.test', 'later');
         const after = new Database(path.join(dir, 'kelvaro.db'), { readonly: true });
-        const rows = after.prepare('SELECT id, email, stamp FROM users ORDER BY id').all() as { id: number; email: string; stamp: string }[];
+        const rows = after.prepare('SELECT id, email, stamp FROM users ORDER BY id').all() as {
+          id: number;
+          email: string;
+          stamp: string;
+        }[];
         after.close();
-        assert.deepEqual(rows.slice(0, before.length).map(({ id, email }) => ({ id, email })), before);
-        assert.ok(rows.every((r) => /^[0-9a-f]{32}$/.test(r.stamp)), 'every account has its stamp');
+        assert.deepEqual(
+          rows.slice(0, before.length).map(({ id, email }) => ({ id, email })),
+          before,
+        );
+        assert.ok(
+          rows.every((r) => /^[0-9a-f]{32}$/.test(r.stamp)),
+          'every account has its stamp',
+        );
         assert.equal(new Set(rows.map((r) => r.stamp)).size, rows.length);
         assert.ok(rows.at(-1)!.id > Math.max(...before.map((r) => (r as { id: number }).id)));
       } finally {
@@ -114,7 +133,12 @@ describe('authenticator codes', () => {
 
   test('are the published values at their times', () => {
     const published: [number, string][] = [
-      [59, '287082'], [1111111109, '081804'], [1111111111, '050471'], [1234567890, '005924'], [2000000000, '279037'], [20000000000, '353130'],
+      [59, '287082'],
+      [1111111109, '081804'],
+      [1111111111, '050471'],
+      [1234567890, '005924'],
+      [2000000000, '279037'],
+      [20000000000, '353130'],
     ];
     for (const [seconds, code] of published) assert.equal(totpAt(SECRET, seconds * 1000), code, `at ${seconds} s`);
   });
@@ -142,7 +166,9 @@ describe('an authenticator code is spent by what it confirms', () => {
     try {
       const c = svc.client;
       const token = await c.signUp('once@kelvaro.test', 'once');
-      const dep = (await c.post('make-deposit', { amount: '100', coin: { token_symbol: 'USDT', token_name: 'tether' } }, token)).body.data;
+      const dep = (
+        await c.post('make-deposit', { amount: '100', coin: { token_symbol: 'USDT', token_name: 'tether' } }, token)
+      ).body.data;
       await c.dev('POST', 'approve', { txn_id: dep.txn_id });
       const key = (await c.post('generate-otp-key', {}, token)).body.key as string;
       const step = Math.floor(Date.now() / 30_000);
@@ -150,12 +176,32 @@ describe('an authenticator code is spent by what it confirms', () => {
       assert.equal((await c.post('enable-auth-app', { token: codeOf(step - 1) }, token)).body.tfa_enabled, true);
 
       const withdraw = (code: string) => c.post('withdraw', { ...USDT, amount: '10', token: code }, token);
-      const attempts: { name: string; run: () => Promise<{ body: { status: string; valid?: boolean } }>; status: string; valid?: boolean }[] = [
-        { name: 'check before use', run: () => c.post('verify-auth-token', { token: codeOf(step) }, token), status: 'success', valid: true },
-        { name: 'check again', run: () => c.post('verify-auth-token', { token: codeOf(step) }, token), status: 'success', valid: true },
+      const attempts: {
+        name: string;
+        run: () => Promise<{ body: { status: string; valid?: boolean } }>;
+        status: string;
+        valid?: boolean;
+      }[] = [
+        {
+          name: 'check before use',
+          run: () => c.post('verify-auth-token', { token: codeOf(step) }, token),
+          status: 'success',
+          valid: true,
+        },
+        {
+          name: 'check again',
+          run: () => c.post('verify-auth-token', { token: codeOf(step) }, token),
+          status: 'success',
+          valid: true,
+        },
         { name: 'first withdrawal', run: () => withdraw(codeOf(step)), status: 'success' },
         { name: 'second withdrawal with that code', run: () => withdraw(codeOf(step)), status: 'error' },
-        { name: 'check of the spent code', run: () => c.post('verify-auth-token', { token: codeOf(step) }, token), status: 'success', valid: false },
+        {
+          name: 'check of the spent code',
+          run: () => c.post('verify-auth-token', { token: codeOf(step) }, token),
+          status: 'success',
+          valid: false,
+        },
         { name: 'a withdrawal with the step before it', run: () => withdraw(codeOf(step - 1)), status: 'error' },
       ];
       for (const a of attempts) {
@@ -186,7 +232,11 @@ describe('a lost secret.key', () => {
       const token = await new Client(first.url).signUp('lost@kelvaro.test', 'lost');
       const c0 = new Client(first.url);
       await c0.post('generate-otp-key', {}, token);
-      await c0.post('enable-auth-app', { token: (await c0.dev('GET', 'totp', undefined, { email: 'lost@kelvaro.test' })).body.code }, token);
+      await c0.post(
+        'enable-auth-app',
+        { token: (await c0.dev('GET', 'totp', undefined, { email: 'lost@kelvaro.test' })).body.code },
+        token,
+      );
       assert.equal((await c0.post('set-app-session', {}, token)).body.user_session.tfa_enabled, true);
       await first.close();
       fs.rmSync(path.join(dir, 'secret.key'));
@@ -196,12 +246,36 @@ describe('a lost secret.key', () => {
       try {
         const c = new Client(svc.url);
         const attempts: { name: string; run: () => Promise<Reply>; check: (body: ReplyBody) => void }[] = [
-          { name: 'session', run: () => c.post('set-app-session', {}, token), check: (b) => assert.equal((b.user_session as { tfa_enabled: boolean }).tfa_enabled, false) },
-          { name: 'login', run: () => c.post('login', { email: 'lost@kelvaro.test', password: 'correct-horse-9' }), check: (b) => assert.equal((b.user_session as { tfa_enabled: boolean }).tfa_enabled, false) },
-          { name: 'check a code', run: () => c.post('verify-auth-token', { token: '123456' }, token), check: (b) => assert.equal(b.status, 'error') },
-          { name: 'withdraw with an authenticator code', run: () => c.post('withdraw', { ...USDT, amount: '1', token: '123456' }, token), check: (b) => assert.equal(b.status, 'error') },
-          { name: 'remove the app', run: () => c.post('enable-auth-app', { token: '123456' }, token), check: (b) => assert.equal(b.status, 'error') },
-          { name: 'the development code', run: () => c.dev('GET', 'totp', undefined, { email: 'lost@kelvaro.test' }), check: () => {} },
+          {
+            name: 'session',
+            run: () => c.post('set-app-session', {}, token),
+            check: (b) => assert.equal((b.user_session as { tfa_enabled: boolean }).tfa_enabled, false),
+          },
+          {
+            name: 'login',
+            run: () => c.post('login', { email: 'lost@kelvaro.test', password: 'correct-horse-9' }),
+            check: (b) => assert.equal((b.user_session as { tfa_enabled: boolean }).tfa_enabled, false),
+          },
+          {
+            name: 'check a code',
+            run: () => c.post('verify-auth-token', { token: '123456' }, token),
+            check: (b) => assert.equal(b.status, 'error'),
+          },
+          {
+            name: 'withdraw with an authenticator code',
+            run: () => c.post('withdraw', { ...USDT, amount: '1', token: '123456' }, token),
+            check: (b) => assert.equal(b.status, 'error'),
+          },
+          {
+            name: 'remove the app',
+            run: () => c.post('enable-auth-app', { token: '123456' }, token),
+            check: (b) => assert.equal(b.status, 'error'),
+          },
+          {
+            name: 'the development code',
+            run: () => c.dev('GET', 'totp', undefined, { email: 'lost@kelvaro.test' }),
+            check: () => {},
+          },
         ];
         for (const a of attempts) {
           const r = await a.run();
@@ -212,7 +286,10 @@ describe('a lost secret.key', () => {
         const key = (await c.post('generate-otp-key', {}, token)).body.key as string;
         const linked = await c.post('enable-auth-app', { token: totpAt(key, Date.now()) }, token);
         assert.deepEqual([linked.body.status, linked.body.tfa_enabled], ['success', true]);
-        assert.equal((await c.post('verify-auth-token', { token: totpAt(key, Date.now() + 30_000) }, token)).body.valid, true);
+        assert.equal(
+          (await c.post('verify-auth-token', { token: totpAt(key, Date.now() + 30_000) }, token)).body.valid,
+          true,
+        );
         assert.equal(lines.filter((l) => /cannot be opened/.test(l)).length, 1, lines.join('\n'));
       } finally {
         await svc.close();

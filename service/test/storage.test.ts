@@ -10,14 +10,17 @@ import { Client, DEMO_PASSWORD, tempDir, withService } from './helpers.ts';
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 
 describe('what the database file keeps', () => {
-  test('the file and its -wal and -shm are the owner\'s only, also when an earlier version left them open', async () => {
+  test("the file and its -wal and -shm are the owner's only, also when an earlier version left them open", async () => {
     const dir = tempDir();
     const dbPath = path.join(dir, 'kelvaro.db');
     const files = [dbPath, `${dbPath}-wal`, `${dbPath}-shm`];
     try {
       const cases: { name: string; before?: () => void }[] = [
         { name: 'a new database' },
-        { name: 'files left readable by everyone', before: () => files.forEach((f) => fs.existsSync(f) && fs.chmodSync(f, 0o644)) },
+        {
+          name: 'files left readable by everyone',
+          before: () => files.forEach((f) => fs.existsSync(f) && fs.chmodSync(f, 0o644)),
+        },
       ];
       for (const k of cases) {
         k.before?.();
@@ -37,21 +40,35 @@ describe('what the database file keeps', () => {
     }
   });
 
-  test('an e-mailed code is kept keyed with the service\'s secret, not as a bare hash', async () => {
+  test("an e-mailed code is kept keyed with the service's secret, not as a bare hash", async () => {
     const svc = await withService();
     try {
       const c = svc.client;
       const alice = await c.login('alice@kelvaro.test');
       const code = (await c.post('send-token', {}, alice)).body.token as string;
-      const stored = (svc.context.db.prepare("SELECT code_hash FROM email_codes WHERE email = 'alice@kelvaro.test' AND used = 0").get() as { code_hash: string }).code_hash;
+      const stored = (
+        svc.context.db
+          .prepare("SELECT code_hash FROM email_codes WHERE email = 'alice@kelvaro.test' AND used = 0")
+          .get() as { code_hash: string }
+      ).code_hash;
       const sha = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
       const tries: { name: string; value: string; matches: boolean }[] = [
         { name: 'the bare SHA-256 of the code', value: sha(code), matches: false },
         { name: 'SHA-256 of address and code', value: sha(`alice@kelvaro.test${code}`), matches: false },
-        { name: 'the keyed hash made with another key', value: hashCode(crypto.randomBytes(32), 'alice@kelvaro.test', 'withdraw', code), matches: false },
         {
-          name: 'the keyed hash made with secret.key', matches: true,
-          value: hashCode(codeKeyFrom(Buffer.from(fs.readFileSync(path.join(svc.dir, 'secret.key'), 'utf8'), 'base64')), 'alice@kelvaro.test', 'withdraw', code),
+          name: 'the keyed hash made with another key',
+          value: hashCode(crypto.randomBytes(32), 'alice@kelvaro.test', 'withdraw', code),
+          matches: false,
+        },
+        {
+          name: 'the keyed hash made with secret.key',
+          matches: true,
+          value: hashCode(
+            codeKeyFrom(Buffer.from(fs.readFileSync(path.join(svc.dir, 'secret.key'), 'utf8'), 'base64')),
+            'alice@kelvaro.test',
+            'withdraw',
+            code,
+          ),
         },
       ];
       for (const t of tries) assert.equal(t.value === stored, t.matches, t.name);
@@ -70,22 +87,38 @@ describe('password hashes', () => {
     const svc = await withService({ scryptCost: DEFAULT_SCRYPT_COST });
     try {
       const c = svc.client;
-      const hashOf = (email: string) => (svc.context.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string }).password_hash;
+      const hashOf = (email: string) =>
+        (
+          svc.context.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as {
+            password_hash: string;
+          }
+        ).password_hash;
       const n = (hash: string) => Number(hash.split('$')[1]);
       const salt = (hash: string) => hash.split('$')[4];
       await c.signUp('strong@kelvaro.test', 'strong');
-      for (const email of ['alice@kelvaro.test', 'bob@kelvaro.test', 'strong@kelvaro.test']) assert.equal(n(hashOf(email)), 2 ** 17, email);
-      assert.notEqual(salt(hashOf('alice@kelvaro.test')), salt(hashOf('bob@kelvaro.test')), 'the demo accounts share a password, not a salt');
+      for (const email of ['alice@kelvaro.test', 'bob@kelvaro.test', 'strong@kelvaro.test'])
+        assert.equal(n(hashOf(email)), 2 ** 17, email);
+      assert.notEqual(
+        salt(hashOf('alice@kelvaro.test')),
+        salt(hashOf('bob@kelvaro.test')),
+        'the demo accounts share a password, not a salt',
+      );
       assert.notEqual(hashOf('alice@kelvaro.test'), hashOf('bob@kelvaro.test'));
 
-      svc.context.db.prepare("UPDATE users SET password_hash = ? WHERE email = 'bob@kelvaro.test'").run(hashPasswordNow(DEMO_PASSWORD, 14));
+      svc.context.db
+        .prepare("UPDATE users SET password_hash = ? WHERE email = 'bob@kelvaro.test'")
+        .run(hashPasswordNow(DEMO_PASSWORD, 14));
       const steps: { name: string; password: string; status: string; n: number }[] = [
         { name: 'a wrong password leaves the old hash', password: 'not-bobs-pass', status: 'error', n: 2 ** 14 },
         { name: 'the right one makes it again', password: DEMO_PASSWORD, status: 'success', n: 2 ** 17 },
         { name: 'and the new hash takes the same password', password: DEMO_PASSWORD, status: 'success', n: 2 ** 17 },
       ];
       for (const s of steps) {
-        assert.equal((await c.post('login', { email: 'bob@kelvaro.test', password: s.password })).body.status, s.status, s.name);
+        assert.equal(
+          (await c.post('login', { email: 'bob@kelvaro.test', password: s.password })).body.status,
+          s.status,
+          s.name,
+        );
         assert.equal(n(hashOf('bob@kelvaro.test')), s.n, s.name);
       }
     } finally {
@@ -93,7 +126,7 @@ describe('password hashes', () => {
     }
   });
 
-  test('a flood of password guesses leaves other users\' requests their time', async (t) => {
+  test("a flood of password guesses leaves other users' requests their time", async (t) => {
     const svc = await withService({ scryptCost: DEFAULT_SCRYPT_COST, loginLimit: 0, loginClientLimit: 0 });
     try {
       const other = svc.client;
@@ -103,7 +136,11 @@ describe('password hashes', () => {
       // 25 guesses a second for two seconds; those still waiting for a hash at the end
       // are cut off by the close.
       const timer = setInterval(() => {
-        guesses.push(guesser.post('login', { email: 'bob@kelvaro.test', password: `guess-${guesses.length}` }).catch(() => undefined));
+        guesses.push(
+          guesser
+            .post('login', { email: 'bob@kelvaro.test', password: `guess-${guesses.length}` })
+            .catch(() => undefined),
+        );
       }, 40);
       const times: number[] = [];
       const until = Date.now() + 2000;

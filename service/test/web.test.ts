@@ -8,7 +8,8 @@ import { raw, withService, type RawReply, type TestService } from './helpers.ts'
 const HASH = '0123456789abcdef0123456789abcdef';
 // Laid out as the web export lays out its files.
 const FILES: Record<string, string> = {
-  'index.html': '<!doctype html><title>app</title><script src="/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js"></script>',
+  'index.html':
+    '<!doctype html><title>app</title><script src="/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js"></script>',
   [`_expo/static/js/web/entry-${HASH}.js`]: `console.log(${JSON.stringify('kelvaro '.repeat(4000))});`,
   [`_expo/static/js/web/entry-${HASH}.js.map`]: JSON.stringify({ version: 3, mappings: ';;'.repeat(2000) }),
   [`assets/node_modules/@expo/vector-icons/Fonts/Ionicons.${HASH}.ttf`]: 'glyf'.repeat(3000),
@@ -115,7 +116,11 @@ describe('serving the web build', () => {
         assert.equal(reply.headers['cache-control'], 'no-cache');
       }
     }
-    assert.notEqual((await raw(svc.url, '/', { headers: { 'Accept-Encoding': 'gzip' } })).headers.etag, etag, 'each coding has its own tag');
+    assert.notEqual(
+      (await raw(svc.url, '/', { headers: { 'Accept-Encoding': 'gzip' } })).headers.etag,
+      etag,
+      'each coding has its own tag',
+    );
 
     // A new build under the same name: new tag, new bytes, compressed anew.
     const next = '<!doctype html><title>app, rebuilt</title>';
@@ -129,15 +134,34 @@ describe('serving the web build', () => {
 });
 
 describe("the web build's security headers", () => {
-  const BUILD_POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' https://prices.example; frame-ancestors 'none'";
+  const BUILD_POLICY =
+    "default-src 'self'; script-src 'self'; connect-src 'self' https://prices.example; frame-ancestors 'none'";
   type Case = { name: string; file?: string; production: boolean; csp: string; hsts: boolean };
   const cases: Case[] = [
-    { name: 'the policy the build wrote', file: JSON.stringify({ 'Content-Security-Policy': BUILD_POLICY }), production: false, csp: BUILD_POLICY, hsts: false },
-    { name: 'in production, with HSTS', file: JSON.stringify({ 'Content-Security-Policy': BUILD_POLICY }), production: true, csp: BUILD_POLICY, hsts: true },
+    {
+      name: 'the policy the build wrote',
+      file: JSON.stringify({ 'Content-Security-Policy': BUILD_POLICY }),
+      production: false,
+      csp: BUILD_POLICY,
+      hsts: false,
+    },
+    {
+      name: 'in production, with HSTS',
+      file: JSON.stringify({ 'Content-Security-Policy': BUILD_POLICY }),
+      production: true,
+      csp: BUILD_POLICY,
+      hsts: true,
+    },
     { name: 'no file: the own-origin default', production: false, csp: "default-src 'self'", hsts: false },
     { name: 'a file that is not JSON', file: '{ nope', production: false, csp: "default-src 'self'", hsts: false },
     // A value that would end the header line must not reach the reply.
-    { name: 'a value with a line break', file: JSON.stringify({ 'Content-Security-Policy': "default-src *\r\nX-Injected: 1" }), production: false, csp: "default-src 'self'", hsts: false },
+    {
+      name: 'a value with a line break',
+      file: JSON.stringify({ 'Content-Security-Policy': 'default-src *\r\nX-Injected: 1' }),
+      production: false,
+      csp: "default-src 'self'",
+      hsts: false,
+    },
   ];
   for (const c of cases) {
     test(c.name, async () => {
@@ -151,7 +175,10 @@ describe("the web build's security headers", () => {
         for (const target of ['/', '/sw.js']) {
           const reply = await raw(svc.url, target);
           assert.equal(reply.status, 200, target);
-          assert.ok(String(reply.headers['content-security-policy']).startsWith(c.csp), `${target}: ${reply.headers['content-security-policy']}`);
+          assert.ok(
+            String(reply.headers['content-security-policy']).startsWith(c.csp),
+            `${target}: ${reply.headers['content-security-policy']}`,
+          );
           assert.equal(reply.headers['x-injected'], undefined);
           assert.equal(reply.headers['referrer-policy'], 'no-referrer');
           assert.equal(reply.headers['x-frame-options'], 'DENY');

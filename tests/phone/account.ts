@@ -24,7 +24,10 @@ export class ServiceAccount {
   async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
     const reply = await fetch(`${this.service.url}/api/${path}`, {
       method,
-      headers: { Authorization: `Bearer ${this.token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      headers: {
+        Authorization: `Bearer ${this.token}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return (await reply.json()) as Record<string, unknown>;
@@ -50,7 +53,13 @@ export class ServiceAccount {
   }
 
   async tradeIds(): Promise<{ pending: string[]; completed: string[] }> {
-    const reply = (await this.call('GET', 'user-trades')) as { pending?: { txn_id: string }[]; completed?: { txn_id: string }[] };
-    return { pending: (reply.pending ?? []).map((t) => t.txn_id), completed: (reply.completed ?? []).map((t) => t.txn_id) };
+    const reply = (await this.call('GET', 'user-trades')) as {
+      pending?: { txn_id: string }[];
+      completed?: { txn_id: string }[];
+    };
+    return {
+      pending: (reply.pending ?? []).map((t) => t.txn_id),
+      completed: (reply.completed ?? []).map((t) => t.txn_id),
+    };
   }
 }

@@ -47,7 +47,9 @@ const addDecimal = (a: string, b: string): string => {
 };
 
 async function walletBalance(account: ServiceAccount, symbol: string): Promise<string> {
-  const reply = (await account.call('GET', 'user-wallets')) as { wallet: { token_symbol: string; balance: string | number }[] };
+  const reply = (await account.call('GET', 'user-wallets')) as {
+    wallet: { token_symbol: string; balance: string | number }[];
+  };
   const row = reply.wallet.find((wallet) => wallet.token_symbol.toUpperCase() === symbol);
   if (!row) throw new Error(`no ${symbol} wallet`);
   return String(row.balance);
@@ -66,7 +68,9 @@ test('a deposit: the address as text and QR code, the hash, approval at the serv
   await phone.see('Deposit  0.75 ETH');
 
   const orders = (await books.call('GET', 'orders')) as { deposits: Order[] };
-  const order = orders.deposits.find((row) => row.status === 'waiting' && phone.screen.queryByText(row.target_address) !== null);
+  const order = orders.deposits.find(
+    (row) => row.status === 'waiting' && phone.screen.queryByText(row.target_address) !== null,
+  );
   if (!order) throw new Error('the new deposit order is not shown');
   // The QR code the screen draws carries the address.
   const qr = phone.screen.getByTestId('deposit-qr');
@@ -74,7 +78,9 @@ test('a deposit: the address as text and QR code, the hash, approval at the serv
   expect(drawn).toContain(order.target_address);
 
   await phone.press('button', 'I have made deposit');
-  await phone.see(`Please complete and submit the form to swiftly validate the successful deposit. Order ID: #${order.txn_id}.`);
+  await phone.see(
+    `Please complete and submit the form to swiftly validate the successful deposit. Order ID: #${order.txn_id}.`,
+  );
   await phone.type('Transaction Hash', '0xabc123hash');
   await phone.press('button', 'Submit');
   await phone.see('Processing order..');
@@ -95,9 +101,12 @@ test('a withdrawal behind the mailed code, then the order history tabs and both 
   await walletButton(phone, 'Withdraw');
   await phone.see('Withdraw crypto');
   await pickCoin(phone, 'USDT');
-  await phone.rntl.waitFor(async () => expect(await phone.valueOf('Available balance')).toBe(`Available balance: ${before} USDT`), {
-    timeout: ROAD_TIMEOUT,
-  });
+  await phone.rntl.waitFor(
+    async () => expect(await phone.valueOf('Available balance')).toBe(`Available balance: ${before} USDT`),
+    {
+      timeout: ROAD_TIMEOUT,
+    },
+  );
   await phone.type('Paste withdrawal address', ADDRESS);
   await phone.type('e.g TRC20', 'TRC20');
   await phone.type('0.00', '12.5');

@@ -27,4 +27,8 @@ const project = (preset) => ({
 
 // A road waits for real replies and the app's own pauses (the 2.5 s start among them); on a
 // fresh clone its first start also compiles the app.
-module.exports = { rootDir: root, testTimeout: 300_000, projects: [project('jest-expo/ios'), project('jest-expo/android')] };
+module.exports = {
+  rootDir: root,
+  testTimeout: 300_000,
+  projects: [project('jest-expo/ios'), project('jest-expo/android')],
+};

@@ -88,7 +88,9 @@ export function appErrors(): unknown[] {
 
 /** The web view's answers to the navigations it held (see setup.js). */
 export function webViewDecisions(): { shouldStart: boolean; lockIdentifier: number }[] {
-  return (globalThis as { __webViewDecisions?: { shouldStart: boolean; lockIdentifier: number }[] }).__webViewDecisions ?? [];
+  return (
+    (globalThis as { __webViewDecisions?: { shouldStart: boolean; lockIdentifier: number }[] }).__webViewDecisions ?? []
+  );
 }
 
 // The wall clock as the app reads it; `away` moves it on, and each road starts on the real one.
@@ -120,7 +122,14 @@ export function startApp(device: Device, serviceUrl: string): Phone {
   jest.resetModules();
   {
     // The build's settings for this service, as app.config.ts hands them to a build.
-    const extra = { webHost: host, webHostExplicit: true, iconHost: host, iconHostExplicit: true, priceHost: host, priceHostExplicit: true };
+    const extra = {
+      webHost: host,
+      webHostExplicit: true,
+      iconHost: host,
+      iconHostExplicit: true,
+      priceHost: host,
+      priceHostExplicit: true,
+    };
     const config = (require('expo-constants') as typeof import('expo-constants')).default.expoConfig;
     if (!config) throw new Error('no app config');
     Object.assign(config, { name: 'Kelvaro', slug: 'kelvaro', extra });
@@ -162,7 +171,14 @@ export function startApp(device: Device, serviceUrl: string): Phone {
       .concat([`root ${root}`]);
   };
   const see = (text: string | RegExp, timeout = ROAD_TIMEOUT) =>
-    screen.findByText(text, {}, { timeout, onTimeout: (error) => new Error(`${error.message.split('\n')[0]}; on screen: ${JSON.stringify(texts())}`) });
+    screen.findByText(
+      text,
+      {},
+      {
+        timeout,
+        onTimeout: (error) => new Error(`${error.message.split('\n')[0]}; on screen: ${JSON.stringify(texts())}`),
+      },
+    );
   const gone = (text: string | RegExp, timeout = ROAD_TIMEOUT) =>
     rntl.waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout });
 
@@ -193,7 +209,9 @@ export function startApp(device: Device, serviceUrl: string): Phone {
     },
     pull: async (label) => {
       const list = screen.getByLabelText(label);
-      const [control] = list.findAll((node) => ['RCTRefreshControl', 'AndroidSwipeRefreshLayout'].includes(node.type as string));
+      const [control] = list.findAll((node) =>
+        ['RCTRefreshControl', 'AndroidSwipeRefreshLayout'].includes(node.type as string),
+      );
       if (!control) throw new Error(`${label} has no refresh control`);
       rntl.fireEvent(control, 'refresh');
       await idle();
@@ -221,7 +239,10 @@ export function startApp(device: Device, serviceUrl: string): Phone {
     idle,
     away: async (ms) => {
       // React Native's test set-up records the app's listeners; the platform calls them.
-      const calls = (appState.addEventListener as unknown as jest.Mock).mock.calls as [string, (state: string) => void][];
+      const calls = (appState.addEventListener as unknown as jest.Mock).mock.calls as [
+        string,
+        (state: string) => void,
+      ][];
       const listeners = calls.filter(([event]) => event === 'change').map(([, listener]) => listener);
       if (listeners.length === 0) throw new Error('nothing listens to the app state');
       await rntl.act(async () => listeners.forEach((listener) => listener('background')));

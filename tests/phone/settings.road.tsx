@@ -5,7 +5,6 @@ import { phoneRoads, returningDevice, webViewDecisions, type Phone, ROAD_TIMEOUT
 
 // The native modules that are stand-ins here are listed at the top of tests/phone/setup.js.
 
-
 const { service, open } = phoneRoads();
 
 const logIn = (phone: Phone) => phone.logIn(ALICE, PASSWORD);
@@ -182,7 +181,16 @@ test('the support page goes through the web view, which loads the host and refus
   const ask = (url: string, lockIdentifier: number) =>
     phone.rntl.act(() => {
       phone.rntl.fireEvent(view, 'shouldStartLoadWithRequest', {
-        nativeEvent: { url, lockIdentifier, isTopFrame: true, navigationType: 'click', loading: false, canGoBack: false, canGoForward: false, title: '' },
+        nativeEvent: {
+          url,
+          lockIdentifier,
+          isTopFrame: true,
+          navigationType: 'click',
+          loading: false,
+          canGoBack: false,
+          canGoForward: false,
+          title: '',
+        },
       });
     });
   const before = webViewDecisions().length;

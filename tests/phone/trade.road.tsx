@@ -28,7 +28,9 @@ test('two users agree a swap, both pay, and both rooms say it is complete; the s
   // Alice offers 0.1 BTC for 3000 USDT.
   const alice = open(aliceDevice);
   await alice.logIn(ALICE, PASSWORD);
-  await alice.rntl.waitFor(async () => expect(await alice.valueOf('Available balance')).toBe('Available: 1.5 BTC'), { timeout: ROAD_TIMEOUT });
+  await alice.rntl.waitFor(async () => expect(await alice.valueOf('Available balance')).toBe('Available: 1.5 BTC'), {
+    timeout: ROAD_TIMEOUT,
+  });
   await alice.type('Amount to pay', '0.1');
   await alice.type('Amount to get', '3000');
   await alice.press('button', 'Exchange now');

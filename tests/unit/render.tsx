@@ -59,7 +59,13 @@ const MAIN_ROUTES = [
 
 // As in the app: the home tabs open on "Exchange", the middle one.
 
-export const TAB_ROUTES = ['Wallet', 'Trades', 'Exchange', 'Support', 'Settings'] as const satisfies readonly TabRoute[];
+export const TAB_ROUTES = [
+  'Wallet',
+  'Trades',
+  'Exchange',
+  'Support',
+  'Settings',
+] as const satisfies readonly TabRoute[];
 
 /** A screen component, whatever props its route gives it. */
 export type ScreenComponent = ComponentType<never>;
@@ -171,7 +177,10 @@ function MainStack() {
 function App({ start, screens = {}, above }: Pick<RenderAppOptions, 'start' | 'screens' | 'above'>) {
   return (
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
     >
       <Cast.Provider value={screens}>
         <PortalProvider>

@@ -103,7 +103,9 @@ export function CoinList({
     latestClose.current = closeSheet;
   });
   const press = useCallback((coin: CoinRecord) => latestClose.current(coin), []);
-  return <CoinRows shown={shown} press={press} unavailable={unavailable} refreshing={refreshing} onRefresh={onRefresh} />;
+  return (
+    <CoinRows shown={shown} press={press} unavailable={unavailable} refreshing={refreshing} onRefresh={onRefresh} />
+  );
 }
 
 export { UNAVAILABLE_TEXT } from './rows';

@@ -129,43 +129,43 @@ const CoinPicker = forwardRef<CoinPickerHandle, CoinPickerSheetProps>(function C
       {/* The sheet's content box grows with its content unless given a height, and a list
           that is never cut off draws every row. */}
       <View style={{ height: windowHeight * SHEET_SHARE }}>
-      <View style={styles.header}>
-        <Pressable
-          onPress={closeAndTidy}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={10}
-          style={styles.iconButton}
-        >
-          <Ionicons name="arrow-back" size={22} color={theme.color} />
-        </Pressable>
-        <Text style={[styles.title, { color: theme.color }]} accessibilityRole="header">
-          {title}
-        </Text>
-        {refreshable ? (
+        <View style={styles.header}>
           <Pressable
-            onPress={() => void handleTokenListRefresh()}
+            onPress={closeAndTidy}
             accessibilityRole="button"
-            accessibilityLabel="Refresh coins"
+            accessibilityLabel="Back"
             hitSlop={10}
             style={styles.iconButton}
           >
-            <Ionicons name="refresh" size={22} color={theme.color} />
+            <Ionicons name="arrow-back" size={22} color={theme.color} />
           </Pressable>
-        ) : (
-          <View style={styles.headerSpace} />
-        )}
-      </View>
-      <SearchField search={search} />
-      {refreshing ? <Text style={[styles.refreshing, { color: theme.greyColor2 }]}>Refreshing...</Text> : null}
-      <SearchedCoinList
-        search={search}
-        coins={coins}
-        closeSheet={closeSheet}
-        unavailable={unavailable}
-        refreshing={pulling}
-        onRefresh={onPull}
-      />
+          <Text style={[styles.title, { color: theme.color }]} accessibilityRole="header">
+            {title}
+          </Text>
+          {refreshable ? (
+            <Pressable
+              onPress={() => void handleTokenListRefresh()}
+              accessibilityRole="button"
+              accessibilityLabel="Refresh coins"
+              hitSlop={10}
+              style={styles.iconButton}
+            >
+              <Ionicons name="refresh" size={22} color={theme.color} />
+            </Pressable>
+          ) : (
+            <View style={styles.headerSpace} />
+          )}
+        </View>
+        <SearchField search={search} />
+        {refreshing ? <Text style={[styles.refreshing, { color: theme.greyColor2 }]}>Refreshing...</Text> : null}
+        <SearchedCoinList
+          search={search}
+          coins={coins}
+          closeSheet={closeSheet}
+          unavailable={unavailable}
+          refreshing={pulling}
+          onRefresh={onPull}
+        />
       </View>
     </Sheet>
   );

@@ -20,12 +20,7 @@ export const CoinRow = memo(function CoinRow({
   const press = useCallback(() => onPress(coin), [coin, onPress]);
   const { label, symbol, iconUrl, fallbackUrl } = rowTextOf(coin);
   return (
-    <Pressable
-      onPress={press}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.row}
-    >
+    <Pressable onPress={press} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
       <RowPicture
         // A row may pass from one coin to the next; the picture's loading stays with its coin.
         key={pictureKey(iconUrl, fallbackUrl)}

@@ -19,7 +19,10 @@ const layoutOf = (_data: ArrayLike<SearchEntry> | null | undefined, index: numbe
 /** The list itself: the keystroke's first render, with the rows' query not yet changed, stops here. */
 export const CoinRows = memo(function CoinRows({ shown, press, unavailable, refreshing, onRefresh }: CoinRowsProps) {
   const theme = globalStyles();
-  const renderItem = useCallback<ListRenderItem<SearchEntry>>(({ item }) => <CoinRow coin={item.coin} onPress={press} />, [press]);
+  const renderItem = useCallback<ListRenderItem<SearchEntry>>(
+    ({ item }) => <CoinRow coin={item.coin} onPress={press} />,
+    [press],
+  );
   return (
     <FlatList
       data={shown}

@@ -25,7 +25,15 @@ type Look = {
   name: CSSProperties;
 };
 
-const Row = memo(function Row({ coin, press, look }: { coin: CoinRecord; press: (coin: CoinRecord) => void; look: Look }) {
+const Row = memo(function Row({
+  coin,
+  press,
+  look,
+}: {
+  coin: CoinRecord;
+  press: (coin: CoinRecord) => void;
+  look: Look;
+}) {
   const { label, symbol, name, iconUrl, fallbackUrl } = rowTextOf(coin);
   return (
     <button type="button" role="button" aria-label={label} onClick={() => press(coin)} style={look.row}>
@@ -51,7 +59,15 @@ const Row = memo(function Row({ coin, press, look }: { coin: CoinRecord; press: 
 /** The first row in sight and how many rows the box holds. */
 type Window = { first: number; rows: number };
 
-function RowWindow({ shown, press, look }: { shown: readonly SearchEntry[]; press: (coin: CoinRecord) => void; look: Look }) {
+function RowWindow({
+  shown,
+  press,
+  look,
+}: {
+  shown: readonly SearchEntry[];
+  press: (coin: CoinRecord) => void;
+  look: Look;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<Window>({ first: 0, rows: ROWS_BEFORE_MEASURE });
   useLayoutEffect(() => {
@@ -88,7 +104,9 @@ function RowWindow({ shown, press, look }: { shown: readonly SearchEntry[]; pres
   }
   return (
     <div ref={box} aria-label="Coins" style={boxStyle}>
-      <div style={{ height: count * COIN_ROW_HEIGHT, paddingTop: start * COIN_ROW_HEIGHT, boxSizing: 'border-box' }}>{rows}</div>
+      <div style={{ height: count * COIN_ROW_HEIGHT, paddingTop: start * COIN_ROW_HEIGHT, boxSizing: 'border-box' }}>
+        {rows}
+      </div>
     </div>
   );
 }

@@ -2,8 +2,7 @@ import { iconHost, joinUrl, webHost } from '../../core/config';
 import { shown, shownLimit } from '../shownText';
 
 // The public icon set, pinned at one commit so a picture never changes under us.
-const ICON_SET_PATH =
-  'gh/atomiclabs/cryptocurrency-icons@bea1a9722a8c63169dcc06e86182bf2c55a76bbc/svg/color';
+const ICON_SET_PATH = 'gh/atomiclabs/cryptocurrency-icons@bea1a9722a8c63169dcc06e86182bf2c55a76bbc/svg/color';
 
 /** Address of the icon set's picture for a symbol, spelled as the caller decides. */
 export function coinIconUrl(symbol: string): string {
@@ -14,7 +13,10 @@ export const coinAvatar: number = require('../../assets/img/coin-avatar.png');
 
 /** Words with a capital first letter, and no longer than a name is drawn: how coin names are shown. */
 export function capitalizeWords(text: string): string {
-  return shown(text, shownLimit.name).replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  return shown(text, shownLimit.name).replace(
+    /(^|\s)(\S)/g,
+    (_match, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 }
 
 /**

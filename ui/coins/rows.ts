@@ -14,7 +14,13 @@ export const UNAVAILABLE_TEXT = 'The coin list is unavailable. Pull down to try 
 export const pictureKey = (iconUrl: string, fallbackUrl: string | undefined) => `${iconUrl}\u0000${fallbackUrl ?? ''}`;
 
 /** What a row shows of a coin, worked out once per coin rather than at each keystroke. */
-export type CoinRowText = { label: string; symbol: string; name: string; iconUrl: string; fallbackUrl: string | undefined };
+export type CoinRowText = {
+  label: string;
+  symbol: string;
+  name: string;
+  iconUrl: string;
+  fallbackUrl: string | undefined;
+};
 const rowTexts = new WeakMap<CoinRecord, CoinRowText>();
 export function rowTextOf(coin: CoinRecord): CoinRowText {
   let shown = rowTexts.get(coin);

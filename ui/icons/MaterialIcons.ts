@@ -4,4 +4,8 @@ import { createGlyphIcons } from './glyphIcons';
 
 import glyphMap from './glyphs/MaterialIcons.json';
 
-export default createGlyphIcons(glyphMap, 'kelvaro-materialicons', require('../../assets/fonts/icons/MaterialIcons.ttf'));
+export default createGlyphIcons(
+  glyphMap,
+  'kelvaro-materialicons',
+  require('../../assets/fonts/icons/MaterialIcons.ttf'),
+);

@@ -4,5 +4,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { CreateGlyphIcons } from './glyphIcons.types';
 
 // Phones load the font through expo-font when the first icon of the family mounts.
-export const createGlyphIcons: CreateGlyphIcons = <Map extends Record<string, number>>(glyphMap: Map, fontName: string, font: number) =>
-  createIconSet<Extract<keyof Map, string>, string>(glyphMap, fontName, font);
+export const createGlyphIcons: CreateGlyphIcons = <Map extends Record<string, number>>(
+  glyphMap: Map,
+  fontName: string,
+  font: number,
+) => createIconSet<Extract<keyof Map, string>, string>(glyphMap, fontName, font);

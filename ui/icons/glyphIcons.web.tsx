@@ -14,13 +14,26 @@ export const createGlyphIcons: CreateGlyphIcons = (glyphMap, fontName, font) => 
   if (canDeclareFaces()) declareFontFace(fontName, font, 'truetype', { display: 'block' });
   const fontStyle = { fontFamily: fontName, fontWeight: 'normal', fontStyle: 'normal' } as const;
 
-  function Icon({ name, size = 12, color, style, children, ...props }: GlyphIconProps<Extract<keyof typeof glyphMap, string>>) {
+  function Icon({
+    name,
+    size = 12,
+    color,
+    style,
+    children,
+    ...props
+  }: GlyphIconProps<Extract<keyof typeof glyphMap, string>>) {
     const point = glyphMap[name];
     // A glyph is a private-use character: read aloud it says nothing. The control around it
     // carries the name; an icon given a label of its own is kept for screen readers.
     const named = props.accessibilityLabel !== undefined || props['aria-label'] !== undefined;
     return (
-      <Text selectable={false} allowFontScaling={false} aria-hidden={!named} {...props} style={StyleSheet.compose([{ fontSize: size, color }, style], fontStyle)}>
+      <Text
+        selectable={false}
+        allowFontScaling={false}
+        aria-hidden={!named}
+        {...props}
+        style={StyleSheet.compose([{ fontSize: size, color }, style], fontStyle)}
+      >
         {point === undefined ? '?' : String.fromCodePoint(point)}
         {children}
       </Text>

@@ -13,6 +13,7 @@ export const cameraNotices: Record<CameraProblem, Notice> = {
   },
   unloaded: {
     title: 'Scanner unavailable',
-    message: 'The QR code reader could not be loaded. Check your connection and try again, or paste the address instead.',
+    message:
+      'The QR code reader could not be loaded. Check your connection and try again, or paste the address instead.',
   },
 };

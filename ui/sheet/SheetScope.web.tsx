@@ -110,14 +110,7 @@ export function SheetScope({ label, onEscape, style, layer, firstFocus, children
   }, []);
 
   return (
-    <View
-      ref={box}
-      role="dialog"
-      aria-modal
-      aria-label={label}
-      tabIndex={-1}
-      style={[styles.scope, style]}
-    >
+    <View ref={box} role="dialog" aria-modal aria-label={label} tabIndex={-1} style={[styles.scope, style]}>
       {children}
     </View>
   );

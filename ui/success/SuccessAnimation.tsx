@@ -9,7 +9,13 @@ const animation = require('./check.json');
 export function SuccessAnimation({ size, testID }: SuccessAnimationProps) {
   // The player takes no accessibility props of its own; the box around it names it.
   return (
-    <View style={{ width: size, height: size }} testID={testID} accessible accessibilityLabel="Success" accessibilityRole="image">
+    <View
+      style={{ width: size, height: size }}
+      testID={testID}
+      accessible
+      accessibilityLabel="Success"
+      accessibilityRole="image"
+    >
       <LottieView source={animation} autoPlay loop={false} style={{ width: size, height: size }} />
     </View>
   );

@@ -19,7 +19,13 @@ function useProgress(durationMs: number, delayMs: number, easing: (t: number) =>
   const [progress, setProgress] = useState(0);
   useEffect(() => {
     const id = value.addListener(({ value: next }) => setProgress(next));
-    const run = Animated.timing(value, { toValue: 1, duration: durationMs, delay: delayMs, easing, useNativeDriver: false });
+    const run = Animated.timing(value, {
+      toValue: 1,
+      duration: durationMs,
+      delay: delayMs,
+      easing,
+      useNativeDriver: false,
+    });
     run.start(({ finished }) => {
       if (finished) setProgress(1);
     });

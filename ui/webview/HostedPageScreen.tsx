@@ -50,7 +50,14 @@ export const HostedPageScreen = forwardRef<HostedPageHandle, HostedPageScreenPro
           ) : null}
         </View>
       </View>
-      {loading ? <ActivityIndicator size="small" color={palette.white} style={styles.spinner} accessibilityLabel="Loading page" /> : null}
+      {loading ? (
+        <ActivityIndicator
+          size="small"
+          color={palette.white}
+          style={styles.spinner}
+          accessibilityLabel="Loading page"
+        />
+      ) : null}
       <HostedPage ref={ref} uri={uri} title={title} onLoad={onLoad} backgroundColor={backgroundColor} />
     </View>
   );

@@ -113,13 +113,7 @@ export function JoinTrade() {
           containerStyle={styles.button}
         />
       </ScrollView>
-      <WarningSheet
-        ref={sheet}
-        title="Request Failed"
-        message={notice.message}
-        look="grey"
-        onDismiss={closeSheet}
-      />
+      <WarningSheet ref={sheet} title="Request Failed" message={notice.message} look="grey" onDismiss={closeSheet} />
       <Sheet ref={summary} snapPoints={['60%']} backgroundColor={theme.bottomSheetColor} contentStyle={styles.sheet}>
         {summaryReady && trade ? (
           <>

@@ -41,13 +41,30 @@ export function TradeSummary({ room }: { room: TradeRoomState }) {
       <View style={styles.row}>
         <Text style={[styles.label, { color: theme.greyColor2 }]}>Exchange Id</Text>
         <View style={styles.idBox}>
-          <Pressable onPress={room.copyTxnId} accessibilityRole="button" accessibilityLabel="Exchange ID" style={styles.idButton}>
+          <Pressable
+            onPress={room.copyTxnId}
+            accessibilityRole="button"
+            accessibilityLabel="Exchange ID"
+            style={styles.idButton}
+          >
             <Text style={[styles.value, { color: theme.color }]}>{trade.txn_id}</Text>
           </Pressable>
-          <Pressable onPress={room.copyTxnId} accessibilityRole="button" accessibilityLabel="Copy exchange ID" hitSlop={8} style={styles.idIcon}>
+          <Pressable
+            onPress={room.copyTxnId}
+            accessibilityRole="button"
+            accessibilityLabel="Copy exchange ID"
+            hitSlop={8}
+            style={styles.idIcon}
+          >
             <Ionicons name="copy-outline" size={16} color={theme.primaryColor} />
           </Pressable>
-          <Pressable onPress={room.shareTxnId} accessibilityRole="button" accessibilityLabel="Share exchange ID" hitSlop={8} style={styles.idIcon}>
+          <Pressable
+            onPress={room.shareTxnId}
+            accessibilityRole="button"
+            accessibilityLabel="Share exchange ID"
+            hitSlop={8}
+            style={styles.idIcon}
+          >
             <Ionicons name="share-social-outline" size={16} color={theme.primaryColor} />
           </Pressable>
         </View>

@@ -30,7 +30,12 @@ export function CoinSelector({
   const link = coin?.image_link;
   const fallback = useCallback(() => imageAddress(link), [link]);
   return (
-    <Pressable style={styles.selector} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
+    <Pressable
+      style={styles.selector}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
       {loaded && coin ? (
         <>
           <CoinPicture

@@ -210,7 +210,8 @@ export function ExchangeComp() {
         <View style={[styles.info, { backgroundColor: theme.postBox }]}>
           <Ionicons name="information-circle-outline" size={18} color={theme.greyColor2} />
           <Text style={[styles.infoText, { color: theme.greyColor2 }]}>
-            Escrow amounts remain unaffected by exchange rate fluctuations. Once established, exchange values remain fixed
+            Escrow amounts remain unaffected by exchange rate fluctuations. Once established, exchange values remain
+            fixed
           </Text>
         </View>
       </ScrollView>
@@ -232,13 +233,7 @@ export function ExchangeComp() {
         handleLoadInitialTokens={handleLoadInitialCoins}
         onUnavailable={setListUnavailable}
       />
-      <WarningSheet
-        ref={sheet}
-        title={notice.title}
-        message={notice.message}
-        look="primary"
-        onDismiss={closeSheet}
-      />
+      <WarningSheet ref={sheet} title={notice.title} message={notice.message} look="primary" onDismiss={closeSheet} />
       <LoadingScreen visible={busy} />
     </View>
   );

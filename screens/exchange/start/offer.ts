@@ -10,7 +10,9 @@ export const emptyOfferForm: OfferForm = { sendAmount: '', receiveAmount: '' };
 export function checkFormValid({ sendAmount, receiveAmount }: OfferForm): boolean {
   const send = readAmount(sendAmount);
   const receive = readAmount(receiveAmount);
-  return sendAmount !== '' && receiveAmount !== '' && send !== undefined && send > 0 && receive !== undefined && receive > 0;
+  return (
+    sendAmount !== '' && receiveAmount !== '' && send !== undefined && send > 0 && receive !== undefined && receive > 0
+  );
 }
 
 /** The offer as it goes to the service: the amounts exactly as typed, the creator always the seller. */

@@ -28,10 +28,7 @@ export function RenderObject({ trade }: { trade: TradeRecord }) {
           Order Id <Text style={[styles.bold, { color: theme.color }]}>{txnId}</Text>
         </Text>
         <Text style={[styles.text, { color: theme.greyColor2 }]}>
-          Commodity{' '}
-          <Text style={{ color: theme.color }}>
-            {pair.toUpperCase()}
-          </Text>
+          Commodity <Text style={{ color: theme.color }}>{pair.toUpperCase()}</Text>
         </Text>
       </View>
       <View style={[styles.half, styles.right]}>
@@ -66,7 +63,11 @@ export function TradesBox({
   const refresh = <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.color} />;
   if (trades.length === 0) {
     return (
-      <ScrollView contentContainerStyle={[styles.empty, { paddingBottom: gap }]} refreshControl={refresh} accessibilityLabel={label}>
+      <ScrollView
+        contentContainerStyle={[styles.empty, { paddingBottom: gap }]}
+        refreshControl={refresh}
+        accessibilityLabel={label}
+      >
         <Image source={noData} style={styles.noData} accessibilityIgnoresInvertColors />
         <Text style={[styles.text, { color: theme.greyColor2 }]}> No data to display </Text>
       </ScrollView>
@@ -87,7 +88,12 @@ export function TradesBox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   half: { flex: 1, gap: 6 },
   right: { alignItems: 'flex-end' },
   text: { fontFamily: fonts.anuphan, fontSize: 13 },

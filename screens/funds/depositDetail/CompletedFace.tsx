@@ -8,7 +8,17 @@ import { DetailRow } from '../orders/DetailRow';
 import { detailStyles } from './styles';
 
 /** The approved deposit: what reached the account, and the order's record. */
-export function CompletedFace({ order, amount, symbol, txnId }: { order: DepositOrderRecord; amount: string; symbol: string; txnId: string }) {
+export function CompletedFace({
+  order,
+  amount,
+  symbol,
+  txnId,
+}: {
+  order: DepositOrderRecord;
+  amount: string;
+  symbol: string;
+  txnId: string;
+}) {
   const theme = globalStyles();
   return (
     <View style={styles.centred}>

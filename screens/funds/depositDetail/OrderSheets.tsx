@@ -23,7 +23,13 @@ export function CancelOrderSheet({
 }) {
   const theme = globalStyles();
   return (
-    <Sheet ref={sheet} snapPoints={['40%']} backgroundColor={theme.bottomSheetColor} backdropCloses firstFocus="No, go back">
+    <Sheet
+      ref={sheet}
+      snapPoints={['40%']}
+      backgroundColor={theme.bottomSheetColor}
+      backdropCloses
+      firstFocus="No, go back"
+    >
       <View style={styles.sheet}>
         <Text style={[styles.sheetTitle, { color: theme.color }]} accessibilityRole="header">
           Delete deposit order
@@ -31,7 +37,12 @@ export function CancelOrderSheet({
         <Text style={[styles.sheetText, { color: theme.greyColor2 }]}>
           {`You are about to cancel deposit order for ${amount} ${symbol} with order ID: #${txnId}.`}
         </Text>
-        <CustomButton text="Proceed to terminate" variant="primary" onPress={onConfirm} containerStyle={detailStyles.wide} />
+        <CustomButton
+          text="Proceed to terminate"
+          variant="primary"
+          onPress={onConfirm}
+          containerStyle={detailStyles.wide}
+        />
         <CustomButton
           text="No, go back"
           textStyle={{ color: theme.color }}
@@ -82,7 +93,13 @@ export function HashSheet({
           *The transaction ID/Hash. It can be found in the history section of your personal wallet used.
         </Text>
         {/* The hash is not trimmed: a blank is a character like any other here. */}
-        <CustomButton text="Submit" variant="primary" disabled={hash === ''} onPress={onSend} containerStyle={detailStyles.wide} />
+        <CustomButton
+          text="Submit"
+          variant="primary"
+          disabled={hash === ''}
+          onPress={onSend}
+          containerStyle={detailStyles.wide}
+        />
         <CustomButton
           text="Dismiss"
           textStyle={{ color: theme.color }}

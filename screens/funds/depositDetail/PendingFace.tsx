@@ -31,7 +31,13 @@ export function PendingFace({
   return (
     <View>
       {waiting ? (
-        <QrOrText value={order.target_address || ' '} size={QR_SIZE} style={styles.qrSquare} testID="deposit-qr" label="Deposit address QR code" />
+        <QrOrText
+          value={order.target_address || ' '}
+          size={QR_SIZE}
+          style={styles.qrSquare}
+          testID="deposit-qr"
+          label="Deposit address QR code"
+        />
       ) : (
         <Text style={[styles.heading, { color: theme.color }]}>Processing order..</Text>
       )}
@@ -58,11 +64,13 @@ export function PendingFace({
         <View style={styles.note}>
           <Text style={[styles.noteTitle, { color: theme.color }]}>Note:</Text>
           <Text style={[detailStyles.muted, { color: theme.greyColor2 }]}>
-            Kindly utilize your wallet or exchange account to transfer funds to the provided address by either
-            copying it or scanning the QR code. Afterward, proceed to confirm the deposit
+            Kindly utilize your wallet or exchange account to transfer funds to the provided address by either copying
+            it or scanning the QR code. Afterward, proceed to confirm the deposit
           </Text>
           <Text style={[detailStyles.muted, styles.warning, { color: theme.greyColor2 }]}>
-            <Text style={{ color: theme.primaryColor }}>{`*Send only ${symbol} (${shown(order.token, shownLimit.name).toUpperCase()})`}</Text>
+            <Text
+              style={{ color: theme.primaryColor }}
+            >{`*Send only ${symbol} (${shown(order.token, shownLimit.name).toUpperCase()})`}</Text>
             {
               ' to this address. Sending any other coin(s) might lead to permanent loss of fund of which Kelvaro exchange services cannot be held responsible.'
             }

@@ -32,7 +32,10 @@ export function codeValid(code: string): boolean {
  * Whether the balance covers the amount. When either is no number, or the balance has not
  * come yet (undefined), neither test holds, and the caller does nothing at all.
  */
-export function balanceCovers(balance: number | string | undefined, amount: string): 'covered' | 'exceeded' | 'unknown' {
+export function balanceCovers(
+  balance: number | string | undefined,
+  amount: string,
+): 'covered' | 'exceeded' | 'unknown' {
   if (balance === undefined) return 'unknown';
   const have = leadingNumber(balance);
   const want = leadingNumber(amount);

@@ -13,8 +13,7 @@ async function listedPicture(wallet: WalletRecord): Promise<string | undefined> 
   const name = wallet.token.toLowerCase();
   const coin = coins?.find(
     (candidate) =>
-      candidate.token_name.toLowerCase() === name &&
-      candidate.token_symbol.toLowerCase() === wallet.token_symbol_lower,
+      candidate.token_name.toLowerCase() === name && candidate.token_symbol.toLowerCase() === wallet.token_symbol_lower,
   );
   return imageAddress(coin?.image_link);
 }

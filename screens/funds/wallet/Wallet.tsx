@@ -126,7 +126,13 @@ export function Wallet() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { paddingBottom: 16, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 50 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    height: 50,
+  },
   headerSide: { width: 24, alignItems: 'flex-end' },
   aboutButton: touchTarget({ width: 24, height: 23 }),
   title: { fontFamily: fonts.anuphanBold, fontSize: 18 },

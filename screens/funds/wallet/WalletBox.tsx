@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { fetchUsdPrices, fetchWallets } from '../../../core/api/wallets';
 import { alertTable } from '../../../core/notice';
@@ -113,7 +122,12 @@ export function WalletBox({
   }
   if (shown.length === 0) {
     return (
-      <ScrollView contentContainerStyle={[styles.empty, { paddingBottom: gap }]} refreshControl={refresh} accessibilityLabel="Wallets" focusable>
+      <ScrollView
+        contentContainerStyle={[styles.empty, { paddingBottom: gap }]}
+        refreshControl={refresh}
+        accessibilityLabel="Wallets"
+        focusable
+      >
         <Image source={noData} style={styles.noData} accessibilityIgnoresInvertColors />
         <Text style={[styles.emptyTitle, { color: theme.color }]}>Fund your exchange account</Text>
         <Text style={[styles.emptyText, { color: theme.greyColor2 }]}>

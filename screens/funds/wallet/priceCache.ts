@@ -31,4 +31,3 @@ export async function readPriceCache(): Promise<PriceCacheRecord | undefined> {
 export function writePriceCache(record: PriceCacheRecord): Promise<Notice | undefined> {
   return setEncodedTwice(StorageKeys.usdRateData, record);
 }
-

@@ -9,8 +9,7 @@ export type PriceTable = JsonObject;
  * service sends may be a number or a numeric text); anything else is no number.
  */
 export function readAmount(value: unknown): number | undefined {
-  const number =
-    typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
   return Number.isFinite(number) ? number : undefined;
 }
 

@@ -37,7 +37,13 @@ export function AddressField({
           selectionColor={theme.primaryColor}
           extraStyle={[styles.address, { color: theme.color }]}
         />
-        <Pressable onPress={onScan} accessibilityRole="button" accessibilityLabel="Scan QR code" hitSlop={10} style={styles.scan}>
+        <Pressable
+          onPress={onScan}
+          accessibilityRole="button"
+          accessibilityLabel="Scan QR code"
+          hitSlop={10}
+          style={styles.scan}
+        >
           <Ionicons name="scan-outline" size={22} color={theme.primaryColor} />
         </Pressable>
       </View>
@@ -76,5 +82,8 @@ const styles = StyleSheet.create({
   address: { flex: 1, minHeight: 60, height: undefined, paddingVertical: 10, fontSize: 14 },
   // In the browser the space before the icon becomes margin, so the target can grow
   // evenly around the icon without moving it.
-  scan: Platform.OS === 'web' ? { marginLeft: 10, ...touchTarget({ width: 22, height: 24 }, { left: 10 }) } : { paddingLeft: 10 },
+  scan:
+    Platform.OS === 'web'
+      ? { marginLeft: 10, ...touchTarget({ width: 22, height: 24 }, { left: 10 }) }
+      : { paddingLeft: 10 },
 });

@@ -32,7 +32,11 @@ export function WithdrawalFields({
         onPress={() => picker.current?.open()}
       />
 
-      <AddressField value={form.walletAddress} onChange={(text) => handleChangeText('walletAddress', text)} onScan={onScan} />
+      <AddressField
+        value={form.walletAddress}
+        onChange={(text) => handleChangeText('walletAddress', text)}
+        onScan={onScan}
+      />
 
       <Text style={[textStyles.label, { color: theme.color }]}>
         {'Network '}
@@ -64,7 +68,13 @@ export function WithdrawalFields({
             selectionColor={theme.primaryColor}
             extraStyle={[styles.amount, { color: theme.color }]}
           />
-          <Pressable onPress={state.setMax} accessibilityRole="button" accessibilityLabel="Max" hitSlop={10} style={styles.maxButton}>
+          <Pressable
+            onPress={state.setMax}
+            accessibilityRole="button"
+            accessibilityLabel="Max"
+            hitSlop={10}
+            style={styles.maxButton}
+          >
             <Text style={[textStyles.link, { color: theme.primaryColor }]}>Max</Text>
           </Pressable>
         </View>
@@ -83,7 +93,13 @@ export function WithdrawalFields({
 }
 
 /** The coin list the "Select Coin" box opens. */
-export function WithdrawalCoinPicker({ state, picker }: { state: WithdrawalState; picker: RefObject<CoinPickerHandle | null> }) {
+export function WithdrawalCoinPicker({
+  state,
+  picker,
+}: {
+  state: WithdrawalState;
+  picker: RefObject<CoinPickerHandle | null>;
+}) {
   return (
     <CoinPickerSheet
       ref={picker}

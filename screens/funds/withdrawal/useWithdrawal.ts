@@ -20,7 +20,8 @@ const EMAIL_CODE_WRONG = 'Code is invalid. check your email for the correct code
 const APP_CODE_WRONG = 'Code is invalid. check your authenticator app for the new correct code';
 const CODE_NOT_GIVEN = {
   title: 'Server error',
-  message: 'The code request was answered without the code. If a code reached your email, enter it: it is checked when you submit.',
+  message:
+    'The code request was answered without the code. If a code reached your email, enter it: it is checked when you submit.',
 };
 
 /** The withdrawal form's state: the chosen coin and its balance, the fields, and the code that confirms. */

@@ -1,4 +1,15 @@
-import { checkCode, clientAllowance, codeMessage, issueCode, mailAllowance, passwordAttempt, passwordRight, sendMail, tooManyTries, type Context } from '../context.ts';
+import {
+  checkCode,
+  clientAllowance,
+  codeMessage,
+  issueCode,
+  mailAllowance,
+  passwordAttempt,
+  passwordRight,
+  sendMail,
+  tooManyTries,
+  type Context,
+} from '../context.ts';
 import { nowIso, write } from '../db.ts';
 import { normaliseEmail, sessionRecord, userByEmail, type UserRow } from '../domain.ts';
 import { text } from '../http.ts';
@@ -23,7 +34,12 @@ export async function login(ctx: Context, call: Call) {
   passwordRight(ctx, call.ip, email);
   await upgradeHash(ctx, found, password);
   const user = withOpenableSecrets(ctx, found);
-  return { status: 'success', message: 'Login successful', user_session: sessionRecord(user), jwt_token: tokenFor(ctx, user) };
+  return {
+    status: 'success',
+    message: 'Login successful',
+    user_session: sessionRecord(user),
+    jwt_token: tokenFor(ctx, user),
+  };
 }
 
 const MAX_USERNAME = 30;
@@ -35,8 +51,6 @@ const MAX_USERNAME = 30;
 // another, or like nothing.
 const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/u;
 
-
-
 /** The name as it is stored and compared: NFKC, so that full-width or ligature forms
  *  are the letters they show, then trimmed. */
 export function username(raw: string): { name: string } | { problem: string } {
@@ -44,16 +58,21 @@ export function username(raw: string): { name: string } | { problem: string } {
     return { problem: 'A username cannot hold control, format or invisible characters.' };
   }
   const name = raw.normalize('NFKC').trim();
-  if (name === '' || /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u.test(name)) return { problem: 'Choose a username.' };
+  if (name === '' || /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u.test(name))
+    return { problem: 'Choose a username.' };
   if ([...name].length > MAX_USERNAME) return { problem: `A username can have at most ${MAX_USERNAME} characters.` };
-  if (HIDDEN_CHARACTERS.test(name)) return { problem: 'A username cannot hold control, format or invisible characters.' };
+  if (HIDDEN_CHARACTERS.test(name))
+    return { problem: 'A username cannot hold control, format or invisible characters.' };
   if (/[<>]/.test(name)) return { problem: 'A username cannot hold angle brackets.' };
   return { name };
 }
 
 export function usernameTaken(ctx: Context, name: string, exceptId = 0): boolean {
-  return ctx.db.prepare('SELECT 1 FROM users WHERE (username = ? COLLATE NOCASE OR username_key = ?) AND id != ?')
-    .get(name, usernameKey(name), exceptId) !== undefined;
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM users WHERE (username = ? COLLATE NOCASE OR username_key = ?) AND id != ?')
+      .get(name, usernameKey(name), exceptId) !== undefined
+  );
 }
 
 export async function register(ctx: Context, call: Call) {
@@ -71,14 +90,20 @@ export async function register(ctx: Context, call: Call) {
   await checkPassword(password, undefined, ctx.settings.scryptCost, call.gone);
   if (!EMAIL.test(email)) return refuse('Enter a valid e-mail address.', { title });
   if ('problem' in given) return refuse(given.problem, { title });
-  if (password.length < MIN_PASSWORD) return refuse(`The password must have at least ${MIN_PASSWORD} characters.`, { title });
+  if (password.length < MIN_PASSWORD)
+    return refuse(`The password must have at least ${MIN_PASSWORD} characters.`, { title });
   if (userByEmail(ctx.db, email)) return refuse('An account with this e-mail address already exists.', { title });
   if (usernameTaken(ctx, given.name)) return refuse('This username is taken. Choose another one.', { title });
   const mailRefusal = mailAllowance(ctx, 'signup', email, call.ip);
   if (mailRefusal) return refuse(mailRefusal, { title: 'Too many codes' });
   const code = issueCode(ctx, email, 'signup', call.ip);
-  sendMail(ctx, email, 'Your Kelvaro verification code',
-    `Your verification code is ${code}. It is valid for 10 minutes.`, code);
+  sendMail(
+    ctx,
+    email,
+    'Your Kelvaro verification code',
+    `Your verification code is ${code}. It is valid for 10 minutes.`,
+    code,
+  );
   return { status: 'ok', message: 'Verification code sent', data: { email, token: code } };
 }
 
@@ -99,15 +124,22 @@ export async function createAccount(ctx: Context, call: Call) {
     if (usernameTaken(ctx, name)) return 'This username is taken. Choose another one.';
     let accountId = randomId('KLV-', 8);
     while (ctx.db.prepare('SELECT 1 FROM users WHERE account_id = ?').get(accountId)) accountId = randomId('KLV-', 8);
-    ctx.db.prepare('INSERT INTO users (email, username, username_key, password_hash, account_id, stamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    ctx.db
+      .prepare(
+        'INSERT INTO users (email, username, username_key, password_hash, account_id, stamp, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(email, name, usernameKey(name), passwordHash, accountId, newStamp(), nowIso());
     return userByEmail(ctx.db, email) as UserRow;
   });
   if (typeof created === 'string') return refuse(created);
-  return { status: 'success', message: 'Account created', user_session: sessionRecord(created), jwt_token: tokenFor(ctx, created) };
+  return {
+    status: 'success',
+    message: 'Account created',
+    user_session: sessionRecord(created),
+    jwt_token: tokenFor(ctx, created),
+  };
 }
 
 export function setAppSession(_ctx: Context, call: Authed) {
   return { status: 'success', user_session: sessionRecord(call.user) };
 }
-

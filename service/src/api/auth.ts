@@ -41,9 +41,15 @@ export function withOpenableSecrets(ctx: Context, user: UserRow): UserRow {
   if (secretOk && pendingOk) return user;
   if (!ctx.unopenable.has(user.id)) {
     ctx.unopenable.add(user.id);
-    ctx.log(`authenticator secret of account ${user.id} cannot be opened with the current secret.key; it counts as not linked`);
+    ctx.log(
+      `authenticator secret of account ${user.id} cannot be opened with the current secret.key; it counts as not linked`,
+    );
   }
-  return { ...user, totp_secret: secretOk ? user.totp_secret : null, totp_pending: pendingOk ? user.totp_pending : null };
+  return {
+    ...user,
+    totp_secret: secretOk ? user.totp_secret : null,
+    totp_pending: pendingOk ? user.totp_pending : null,
+  };
 }
 
 /** Makes the hash again when it was made with less work than the service asks now. The
@@ -51,7 +57,9 @@ export function withOpenableSecrets(ctx: Context, user: UserRow): UserRow {
 export async function upgradeHash(ctx: Context, user: UserRow, password: string): Promise<void> {
   if (!needsRehash(user.password_hash, ctx.settings.scryptCost)) return;
   const fresh = await hashPassword(password, ctx.settings.scryptCost);
-  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(fresh, user.id, user.password_hash);
+  ctx.db
+    .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+    .run(fresh, user.id, user.password_hash);
 }
 
 // ---- authenticator app -----------------------------------------------------------------
@@ -59,7 +67,13 @@ export async function upgradeHash(ctx: Context, user: UserRow, password: string)
 /** Authenticator codes are tried only with the account's own bearer token, and a code
  *  has no try limit of its own, so they are counted per account, wherever they come from.
  *  Gives the time step of a right code that is later than the last one `use` spent. */
-export function totpTry(ctx: Context, user: UserRow, sealed: string, code: string, after: number | null): { step: number } | 'wrong' | 'limited' {
+export function totpTry(
+  ctx: Context,
+  user: UserRow,
+  sealed: string,
+  code: string,
+  after: number | null,
+): { step: number } | 'wrong' | 'limited' {
   const rule = { key: `totp\n${user.id}`, limit: ctx.settings.codeLimit, windowMs: ctx.settings.rateWindowMs };
   if (ctx.limits.take([rule]) > 0) return 'limited';
   const step = totpStep(openSecret(ctx.secretKey, user.id, sealed), code.trim(), after);
@@ -73,9 +87,13 @@ export function totpTry(ctx: Context, user: UserRow, sealed: string, code: strin
  *  removing the app spend nothing: the app links and may confirm a withdrawal, or remove
  *  the link, with the code it shows next, which is often the same one. */
 export function spendStep(ctx: Context, userId: number, step: number): boolean {
-  return ctx.db.prepare('UPDATE users SET totp_withdraw_step = ? WHERE id = ? AND (totp_withdraw_step IS NULL OR totp_withdraw_step < ?)')
-    .run(step, userId, step).changes === 1;
+  return (
+    ctx.db
+      .prepare(
+        'UPDATE users SET totp_withdraw_step = ? WHERE id = ? AND (totp_withdraw_step IS NULL OR totp_withdraw_step < ?)',
+      )
+      .run(step, userId, step).changes === 1
+  );
 }
 
 export const CODE_SPENT = 'This code was used already. Wait for the next code of your authenticator app.';
-

@@ -23,7 +23,8 @@ export type Handler = (ctx: Context, call: Call) => unknown;
 export type AuthedHandler = (ctx: Context, call: Authed) => unknown;
 
 // The number the app reads as JSON must be the amount the service keeps.
-export const INEXACT_PROBLEM = 'This amount has more digits than the app can show exactly. Use fewer digits (at most 15 in all).';
+export const INEXACT_PROBLEM =
+  'This amount has more digits than the app can show exactly. Use fewer digits (at most 15 in all).';
 
 export const refuse = (message: string, extra: JsonObject = {}) => ({ status: 'error', message, ...extra });
 

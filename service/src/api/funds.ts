@@ -1,6 +1,15 @@
 import { checkCode, codeMessage, issueCode, mailAllowance, sendMail, type Context } from '../context.ts';
 import { nowIso, write } from '../db.ts';
-import { balanceOf, coinRecord, findCoin, listCoins, moveFunds, orderRecord, walletList, type OrderRow } from '../domain.ts';
+import {
+  balanceOf,
+  coinRecord,
+  findCoin,
+  listCoins,
+  moveFunds,
+  orderRecord,
+  walletList,
+  type OrderRow,
+} from '../domain.ts';
 import { amountInput, idInput, text, type JsonObject } from '../http.ts';
 import { formatAmount } from '../money.ts';
 import { CODE_SPENT, spendStep, totpTry } from './auth.ts';
@@ -19,9 +28,12 @@ export function userWallets(ctx: Context, call: Authed) {
 export function fetchBalance(ctx: Context, call: Authed) {
   const coin = findCoin(ctx.db, call.body.token_symbol, call.body.token_name);
   if (!coin) return refuse('This coin is not listed.');
-  return { status: 'success', token_symbol: coin.token_symbol, balance: formatAmount(balanceOf(ctx.db, call.user.id, coin.id)) };
+  return {
+    status: 'success',
+    token_symbol: coin.token_symbol,
+    balance: formatAmount(balanceOf(ctx.db, call.user.id, coin.id)),
+  };
 }
-
 
 // ---- deposits and withdrawals ----------------------------------------------------------
 
@@ -46,8 +58,10 @@ export function makeDeposit(ctx: Context, call: Authed) {
   const order = write(ctx.db, () => {
     const txn = uniqueId(ctx, 'deposits', 'DEP');
     const info = ctx.db
-      .prepare(`INSERT INTO deposits (txn_id, user_id, coin_id, amount, status, target_address, created_at, updated_at)
-                VALUES (?, ?, ?, ?, 'waiting', ?, ?, ?)`)
+      .prepare(
+        `INSERT INTO deposits (txn_id, user_id, coin_id, amount, status, target_address, created_at, updated_at)
+                VALUES (?, ?, ?, ?, 'waiting', ?, ?, ?)`,
+      )
       .run(txn, call.user.id, coin.id, formatAmount(amount), coin.deposit_address, nowIso(), Date.now());
     return ctx.db.prepare('SELECT * FROM deposits WHERE id = ?').get(info.lastInsertRowid) as OrderRow;
   });
@@ -84,8 +98,13 @@ export function sendToken(ctx: Context, call: Authed) {
   const mailRefusal = mailAllowance(ctx, 'withdraw', call.user.email, call.ip);
   if (mailRefusal) return refuse(mailRefusal);
   const code = issueCode(ctx, call.user.email, 'withdraw', call.ip);
-  sendMail(ctx, call.user.email, 'Your Kelvaro withdrawal code',
-    `Your withdrawal confirmation code is ${code}. It is valid for 10 minutes. If you did not ask for it, change your password.`, code);
+  sendMail(
+    ctx,
+    call.user.email,
+    'Your Kelvaro withdrawal code',
+    `Your withdrawal confirmation code is ${code}. It is valid for 10 minutes. If you did not ask for it, change your password.`,
+    code,
+  );
   return { status: 'success', message: 'Code sent', token: code };
 }
 
@@ -115,7 +134,9 @@ export function withdraw(ctx: Context, call: Authed) {
   if (u.totp_secret) {
     const result = totpTry(ctx, u, u.totp_secret, code, u.totp_withdraw_step);
     if (result === 'limited' || result === 'wrong') {
-      return refuse(result === 'limited' ? 'Too many wrong codes. Try again later.' : 'The authenticator code is not correct.');
+      return refuse(
+        result === 'limited' ? 'Too many wrong codes. Try again later.' : 'The authenticator code is not correct.',
+      );
     }
     step = result.step;
   } else {
@@ -129,10 +150,13 @@ export function withdraw(ctx: Context, call: Authed) {
     if (step !== undefined && !spendStep(ctx, u.id, step)) return 'spent';
     const txn = uniqueId(ctx, 'withdrawals', 'WDR');
     // The amount is held at once; approval sends it, rejection gives it back.
-    if (!moveFunds(ctx.db, u.id, coin.id, -amount, 'withdrawal hold', txn)) throw new Refusal(`Insufficient ${coin.token_symbol} balance.`);
+    if (!moveFunds(ctx.db, u.id, coin.id, -amount, 'withdrawal hold', txn))
+      throw new Refusal(`Insufficient ${coin.token_symbol} balance.`);
     const info = ctx.db
-      .prepare(`INSERT INTO withdrawals (txn_id, user_id, coin_id, amount, status, target_address, network, created_at, updated_at)
-                VALUES (?, ?, ?, ?, 'waiting', ?, ?, ?, ?)`)
+      .prepare(
+        `INSERT INTO withdrawals (txn_id, user_id, coin_id, amount, status, target_address, network, created_at, updated_at)
+                VALUES (?, ?, ?, ?, 'waiting', ?, ?, ?, ?)`,
+      )
       .run(txn, u.id, coin.id, formatAmount(amount), address, network, nowIso(), Date.now());
     return ctx.db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(info.lastInsertRowid) as OrderRow;
   });
@@ -147,12 +171,15 @@ export function withdrawalDetail(ctx: Context, call: Authed) {
 }
 
 export function orders(ctx: Context, call: Authed) {
-  const deposits = ctx.db.prepare('SELECT * FROM deposits WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(call.user.id) as OrderRow[];
-  const withdrawals = ctx.db.prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(call.user.id) as OrderRow[];
+  const deposits = ctx.db
+    .prepare('SELECT * FROM deposits WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    .all(call.user.id) as OrderRow[];
+  const withdrawals = ctx.db
+    .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    .all(call.user.id) as OrderRow[];
   return {
     status: 'success',
     deposits: deposits.map((o) => orderRecord(ctx.db, o, 'deposit')),
     withdrawals: withdrawals.map((o) => orderRecord(ctx.db, o, 'withdrawal')),
   };
 }
-

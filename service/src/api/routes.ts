@@ -6,11 +6,37 @@ import { createAccount, login, register, setAppSession } from './accounts.ts';
 import { authenticate } from './auth.ts';
 import { refuse, Refusal, type AuthedHandler, type Call, type Handler } from './call.ts';
 import {
-  deleteDeposit, depositDetail, fetchBalance, makeDeposit, orders, sendToken, submitPop, tokensList, userWallets, verifyAuthToken,
-  withdraw, withdrawalDetail,
+  deleteDeposit,
+  depositDetail,
+  fetchBalance,
+  makeDeposit,
+  orders,
+  sendToken,
+  submitPop,
+  tokensList,
+  userWallets,
+  verifyAuthToken,
+  withdraw,
+  withdrawalDetail,
 } from './funds.ts';
-import { changePassword, enableAuthApp, generateOtpKey, requestCoinListing, updateUsername, userProfile } from './settings.ts';
-import { cancelEscrow, createEscrow, joinEscrow, lookupEscrow, releaseFunds, siteStat, tradeDetail, userTrades } from './trades.ts';
+import {
+  changePassword,
+  enableAuthApp,
+  generateOtpKey,
+  requestCoinListing,
+  updateUsername,
+  userProfile,
+} from './settings.ts';
+import {
+  cancelEscrow,
+  createEscrow,
+  joinEscrow,
+  lookupEscrow,
+  releaseFunds,
+  siteStat,
+  tradeDetail,
+  userTrades,
+} from './trades.ts';
 
 type Route = { auth: false; handler: Handler } | { auth: true; handler: AuthedHandler };
 

@@ -9,13 +9,21 @@ import { refuse, type Authed } from './call.ts';
 
 export function userProfile(ctx: Context, call: Authed) {
   const u = call.user;
-  const kyc = ctx.db.prepare('SELECT is_verified, full_name, country, updated_at FROM kyc WHERE user_id = ?').get(u.id) as
-    | { is_verified: number; full_name: string | null; country: string | null; updated_at: string }
-    | undefined;
+  const kyc = ctx.db
+    .prepare('SELECT is_verified, full_name, country, updated_at FROM kyc WHERE user_id = ?')
+    .get(u.id) as
+    { is_verified: number; full_name: string | null; country: string | null; updated_at: string } | undefined;
   return {
     status: 'success',
     profile: { account_id: u.account_id, email: u.email, username: u.username, date_joined: u.created_at },
-    kyc: kyc ? { is_verified: kyc.is_verified === 1, full_name: kyc.full_name, country: kyc.country, updated_at: kyc.updated_at } : null,
+    kyc: kyc
+      ? {
+          is_verified: kyc.is_verified === 1,
+          full_name: kyc.full_name,
+          country: kyc.country,
+          updated_at: kyc.updated_at,
+        }
+      : null,
   };
 }
 
@@ -24,7 +32,9 @@ export function updateUsername(ctx: Context, call: Authed) {
   if ('problem' in given) return refuse(given.problem);
   const taken = write(ctx.db, () => {
     if (usernameTaken(ctx, given.name, call.user.id)) return true;
-    ctx.db.prepare('UPDATE users SET username = ?, username_key = ? WHERE id = ?').run(given.name, usernameKey(given.name), call.user.id);
+    ctx.db
+      .prepare('UPDATE users SET username = ?, username_key = ? WHERE id = ?')
+      .run(given.name, usernameKey(given.name), call.user.id);
     return false;
   });
   if (taken) return refuse('This username is taken. Choose another one.');
@@ -41,10 +51,12 @@ export async function changePassword(ctx: Context, call: Authed) {
     return refuse('The old password is not correct.');
   }
   passwordRight(ctx, call.ip, call.user.email);
-  if (newPassword.length < MIN_PASSWORD) return refuse(`The new password must have at least ${MIN_PASSWORD} characters.`);
+  if (newPassword.length < MIN_PASSWORD)
+    return refuse(`The new password must have at least ${MIN_PASSWORD} characters.`);
   if (newPassword !== confirmPassword) return refuse('The new password and its confirmation differ.');
   // A new stamp ends every earlier token.
-  ctx.db.prepare('UPDATE users SET password_hash = ?, stamp = ?, token_version = token_version + 1 WHERE id = ?')
+  ctx.db
+    .prepare('UPDATE users SET password_hash = ?, stamp = ?, token_version = token_version + 1 WHERE id = ?')
     .run(await hashPassword(newPassword, ctx.settings.scryptCost), newStamp(), call.user.id);
   return { status: 'success', message: 'Password changed. Log in again with your new password.' };
 }
@@ -53,10 +65,15 @@ export function generateOtpKey(ctx: Context, call: Authed) {
   if (call.user.totp_secret) return refuse('An authenticator app is already linked to this account.');
   const secret = newTotpSecret();
   // Steps spent with an earlier secret say nothing about the codes of this one.
-  ctx.db.prepare('UPDATE users SET totp_pending = ?, totp_withdraw_step = NULL WHERE id = ?')
+  ctx.db
+    .prepare('UPDATE users SET totp_pending = ?, totp_withdraw_step = NULL WHERE id = ?')
     .run(sealSecret(ctx.secretKey, call.user.id, secret), call.user.id);
   const label = encodeURIComponent(`Kelvaro:${call.user.email}`);
-  return { status: 'success', key: secret, otpauth_url: `otpauth://totp/${label}?secret=${secret}&issuer=Kelvaro&digits=6&period=30` };
+  return {
+    status: 'success',
+    key: secret,
+    otpauth_url: `otpauth://totp/${label}?secret=${secret}&issuer=Kelvaro&digits=6&period=30`,
+  };
 }
 
 export function enableAuthApp(ctx: Context, call: Authed) {
@@ -71,9 +88,17 @@ export function enableAuthApp(ctx: Context, call: Authed) {
     // Only the sealed values this request saw: a second request with the same code, sent
     // at the same moment, finds the row changed and does not undo the first.
     if (u.totp_secret) {
-      return ctx.db.prepare('UPDATE users SET totp_secret = NULL, totp_pending = NULL WHERE id = ? AND totp_secret = ?').run(u.id, u.totp_secret).changes === 1;
+      return (
+        ctx.db
+          .prepare('UPDATE users SET totp_secret = NULL, totp_pending = NULL WHERE id = ? AND totp_secret = ?')
+          .run(u.id, u.totp_secret).changes === 1
+      );
     }
-    return ctx.db.prepare('UPDATE users SET totp_secret = totp_pending, totp_pending = NULL WHERE id = ? AND totp_pending = ?').run(u.id, secret).changes === 1;
+    return (
+      ctx.db
+        .prepare('UPDATE users SET totp_secret = totp_pending, totp_pending = NULL WHERE id = ? AND totp_pending = ?')
+        .run(u.id, secret).changes === 1
+    );
   });
   if (!done) return refuse('The authenticator app was changed meanwhile. Open the settings again.');
   if (u.totp_secret) return { status: 'success', message: 'Authenticator app removed', tfa_enabled: false };
@@ -84,8 +109,10 @@ export function requestCoinListing(ctx: Context, call: Authed) {
   const fields = ['network', 'contractAddress', 'coin', 'coinSymbol'].map((name) => text(call.body, name, 200).trim());
   if (fields.some((f) => f === '')) return refuse('Fill in every field.');
   const [network, contract, coin, symbol] = fields as [string, string, string, string];
-  ctx.db.prepare('INSERT INTO coin_requests (user_id, network, contract_address, coin, coin_symbol, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  ctx.db
+    .prepare(
+      'INSERT INTO coin_requests (user_id, network, contract_address, coin, coin_symbol, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(call.user.id, network, contract, coin, symbol, nowIso());
   return { status: 'success', message: 'Listing request received' };
 }
-

@@ -1,6 +1,15 @@
 import type { Context } from '../context.ts';
 import { nowIso, write } from '../db.ts';
-import { balanceOf, coinById, escrowFee, findCoin, moveFunds, tradeRecord, type TradeRow, type UserRow } from '../domain.ts';
+import {
+  balanceOf,
+  coinById,
+  escrowFee,
+  findCoin,
+  moveFunds,
+  tradeRecord,
+  type TradeRow,
+  type UserRow,
+} from '../domain.ts';
 import { amountInput, idInput, text } from '../http.ts';
 import { feeOf, formatAmount, fromStored, isJsonExact, toJsonNumber } from '../money.ts';
 import { AMOUNT_PROBLEM, INEXACT_PROBLEM, positiveAmount, refuse, Refusal, uniqueId, type Authed } from './call.ts';
@@ -27,9 +36,19 @@ export function createEscrow(ctx: Context, call: Authed) {
       return `Insufficient ${send.token_symbol} balance: ${formatAmount(total)} ${send.token_symbol} is needed (escrow fee included), ${formatAmount(have)} is available.`;
     }
     const info = ctx.db
-      .prepare(`INSERT INTO trades (txn_id, status, creator_id, send_coin_id, receive_coin_id, base_amount, exchange_amount, created_at)
-                VALUES (?, 'active', ?, ?, ?, ?, ?, ?)`)
-      .run(uniqueId(ctx, 'trades', 'KX'), call.user.id, send.id, receive.id, formatAmount(base), formatAmount(exchange), nowIso());
+      .prepare(
+        `INSERT INTO trades (txn_id, status, creator_id, send_coin_id, receive_coin_id, base_amount, exchange_amount, created_at)
+                VALUES (?, 'active', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        uniqueId(ctx, 'trades', 'KX'),
+        call.user.id,
+        send.id,
+        receive.id,
+        formatAmount(base),
+        formatAmount(exchange),
+        nowIso(),
+      );
     return ctx.db.prepare('SELECT * FROM trades WHERE id = ?').get(info.lastInsertRowid) as TradeRow;
   });
   if (typeof trade === 'string') return refuse(trade);
@@ -111,7 +130,8 @@ export function cancelEscrow(ctx: Context, call: Authed) {
     if (trade.creator_id !== call.user.id) return 'Only the creator of a trade can cancel it.';
     if (trade.status !== 'active') return 'This trade is no longer open.';
     if (trade.buyer_id !== null) return 'A trading party has joined; the trade can no longer be cancelled.';
-    const changed = ctx.db.prepare("UPDATE trades SET status = 'cancelled' WHERE id = ? AND status = 'active' AND buyer_id IS NULL")
+    const changed = ctx.db
+      .prepare("UPDATE trades SET status = 'cancelled' WHERE id = ? AND status = 'active' AND buyer_id IS NULL")
       .run(trade.id).changes;
     return changed === 1 ? undefined : 'This trade can no longer be cancelled.';
   });
@@ -138,18 +158,36 @@ export function releaseFunds(ctx: Context, call: Authed) {
     // The conditional update is what makes a second, simultaneous payment of the same
     // side find nothing to do.
     const marked = ctx.db
-      .prepare(`UPDATE trades SET ${paidColumn} = 'paid', ${feeColumn} = ? WHERE id = ? AND ${paidColumn} != 'paid' AND status = 'active'`)
+      .prepare(
+        `UPDATE trades SET ${paidColumn} = 'paid', ${feeColumn} = ? WHERE id = ? AND ${paidColumn} != 'paid' AND status = 'active'`,
+      )
       .run(formatAmount(fee), trade.id).changes;
     if (marked !== 1) return { error: 'You have already paid your side of this trade.' };
     if (!moveFunds(ctx.db, u.id, coin.id, -total, 'escrow payment', trade.txn_id)) {
       const have = formatAmount(balanceOf(ctx.db, u.id, coin.id));
       // Throwing undoes the mark above along with the transaction.
-      throw new Refusal(`Insufficient ${coin.token_symbol} balance: ${formatAmount(total)} ${coin.token_symbol} is needed (escrow fee included), ${have} is available.`);
+      throw new Refusal(
+        `Insufficient ${coin.token_symbol} balance: ${formatAmount(total)} ${coin.token_symbol} is needed (escrow fee included), ${have} is available.`,
+      );
     }
     const now = ctx.db.prepare('SELECT * FROM trades WHERE id = ?').get(trade.id) as TradeRow;
     if (now.seller_paid === 'paid' && now.buyer_paid === 'paid') {
-      moveFunds(ctx.db, now.creator_id, now.receive_coin_id, fromStored(now.exchange_amount), 'escrow release', now.txn_id);
-      moveFunds(ctx.db, now.buyer_id as number, now.send_coin_id, fromStored(now.base_amount), 'escrow release', now.txn_id);
+      moveFunds(
+        ctx.db,
+        now.creator_id,
+        now.receive_coin_id,
+        fromStored(now.exchange_amount),
+        'escrow release',
+        now.txn_id,
+      );
+      moveFunds(
+        ctx.db,
+        now.buyer_id as number,
+        now.send_coin_id,
+        fromStored(now.base_amount),
+        'escrow release',
+        now.txn_id,
+      );
       ctx.db.prepare("UPDATE trades SET status = 'complete', completed_at = ? WHERE id = ?").run(nowIso(), now.id);
       return { message: 'Payment received. Both sides have paid and the trade is complete.' };
     }
@@ -159,12 +197,15 @@ export function releaseFunds(ctx: Context, call: Authed) {
   return { status: 'success', message: outcome.message };
 }
 
-
 export function userTrades(ctx: Context, call: Authed) {
   const list = (status: string) =>
-    (ctx.db
-      .prepare('SELECT * FROM trades WHERE status = ? AND (creator_id = ? OR buyer_id = ?) ORDER BY created_at DESC, id DESC')
-      .all(status, call.user.id, call.user.id) as TradeRow[]).map((t) => tradeRecord(ctx.db, t));
+    (
+      ctx.db
+        .prepare(
+          'SELECT * FROM trades WHERE status = ? AND (creator_id = ? OR buyer_id = ?) ORDER BY created_at DESC, id DESC',
+        )
+        .all(status, call.user.id, call.user.id) as TradeRow[]
+    ).map((t) => tradeRecord(ctx.db, t));
   return { status: 'success', pending: list('active'), completed: list('complete') };
 }
 
@@ -179,4 +220,3 @@ export function siteStat(ctx: Context) {
     },
   };
 }
-

@@ -69,7 +69,12 @@ test('a refused login keeps the busy overlay up for 500 ms before the sheet show
 });
 
 describe('the count-down of e-mail verification', () => {
-  const params: SignupData = { emailToken: '123456', email: 'carol@kelvaro.test', password: 'x'.repeat(8), username: 'carol' };
+  const params: SignupData = {
+    emailToken: '123456',
+    email: 'carol@kelvaro.test',
+    password: 'x'.repeat(8),
+    username: 'carol',
+  };
 
   test('a wrong code shows the red line without a request; typing hides it', async () => {
     showVerification(params);
@@ -119,5 +124,4 @@ describe('the count-down of e-mail verification', () => {
     expect(ticks.length).toBeGreaterThan(0);
     expect(cleared.mock.calls.map(([id]) => id)).toEqual(expect.arrayContaining(ticks));
   });
-
 });

@@ -13,7 +13,12 @@ function uriOf(source: Source): string | undefined {
   return typeof source === 'object' ? source.uri : undefined;
 }
 
-function picture(props: { label: string; iconUrl: string; fallback: () => string | undefined; skipKnownFailures?: boolean }) {
+function picture(props: {
+  label: string;
+  iconUrl: string;
+  fallback: () => string | undefined;
+  skipKnownFailures?: boolean;
+}) {
   return <CoinPicture size={30} avatarWhileLoading={false} memoryOnly {...props} />;
 }
 

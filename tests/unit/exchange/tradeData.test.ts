@@ -25,7 +25,7 @@ function trade(over: Partial<TradeRecord> = {}): TradeRecord {
   };
 }
 
-describe('tradeData: the trade from the viewer\'s side', () => {
+describe("tradeData: the trade from the viewer's side", () => {
   test.each([
     // viewer, trade, pay, payCoin, receive, receiveCoin, userPaid, counterParty
     ['the creator and seller', ALICE.email, trade(), 2, 'btc', 3, 'usdt', 'paid', 'bob'],
@@ -50,7 +50,13 @@ describe('tradeData: the trade from the viewer\'s side', () => {
     ['a charge with five decimals', 0.5, 0.01, '0.01005', '0.00005'],
     ['a fee with a fraction of its own', 3.125, 1, '1.03125', '0.03125'],
     ['eight decimals at a fee of eight', 0.12345678, 0.12345678, '0.123609195765279684', '0.000152415765279684'],
-    ['a large amount whose double total would drop digits', 0.5, 123456789.12345678, '124074073.0690740639', '617283.9456172839'],
+    [
+      'a large amount whose double total would drop digits',
+      0.5,
+      123456789.12345678,
+      '124074073.0690740639',
+      '617283.9456172839',
+    ],
   ])('fee %s', (_name, fee, pay, total, feeText) => {
     const side = tradeData(trade({ base_amount: pay }), fee, ALICE.email);
     expect(side.totalPay).toBe(total);

@@ -84,7 +84,10 @@ test.each(rows)('$name: gate $gate', async ({ lock, awayMs, how, gate }) => {
   await away(awayMs, how);
   expect(screen.queryByText(GATE) !== null).toBe(gate);
   expect(biometrics.authenticateAsync).toHaveBeenCalledTimes(gate ? 1 : 0);
-  if (gate) expect(biometrics.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ promptMessage: 'Authenticate' }));
+  if (gate)
+    expect(biometrics.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ promptMessage: 'Authenticate' }),
+    );
   expect(currentRoute()).toBe('Exchange');
 });
 

@@ -20,7 +20,12 @@ jest.mock('expo-haptics', () => ({
 beforeEach(() => freshDevice());
 
 const trade = { id: 7, txn_id: 'KLV-7', status: 'pending' } as unknown as TradeRecord;
-const signup: SignupData = { emailToken: '123456', email: 'carol@kelvaro.test', password: 'carol-pass-1', username: 'carol' };
+const signup: SignupData = {
+  emailToken: '123456',
+  email: 'carol@kelvaro.test',
+  password: 'carol-pass-1',
+  username: 'carol',
+};
 
 /** Keys of the routes of a stack: a route that was returned to keeps its key, a pushed one gets a new key. */
 function keysOf(stack: 'Index_' | 'Main_'): string[] {
@@ -128,8 +133,20 @@ describe('the links between the account screens', () => {
   };
 
   const rows: Row[] = [
-    { name: '"Log In" on sign-up returns to the login below', start: { stack: 'Index_', routes: ['Login', 'Signup'] }, link: 'Log In', stack: ['Login'], kept: 1 },
-    { name: '"Log In" on sign-up pushes login over welcome', start: { stack: 'Index_', routes: ['Index', 'Signup'] }, link: 'Log In', stack: ['Index', 'Signup', 'Login'], kept: 2 },
+    {
+      name: '"Log In" on sign-up returns to the login below',
+      start: { stack: 'Index_', routes: ['Login', 'Signup'] },
+      link: 'Log In',
+      stack: ['Login'],
+      kept: 1,
+    },
+    {
+      name: '"Log In" on sign-up pushes login over welcome',
+      start: { stack: 'Index_', routes: ['Index', 'Signup'] },
+      link: 'Log In',
+      stack: ['Index', 'Signup', 'Login'],
+      kept: 2,
+    },
     {
       name: '"Log In" on verification returns to the login below',
       start: { stack: 'Index_', routes: ['Login', 'Signup', { name: 'ValidateEmail', params: signup }] },
@@ -144,8 +161,20 @@ describe('the links between the account screens', () => {
       stack: ['Index', 'Signup', 'ValidateEmail', 'Login'],
       kept: 3,
     },
-    { name: '"Sign up here" on login returns to the sign-up below', start: { stack: 'Index_', routes: ['Index', 'Signup', 'Login'] }, link: 'Sign up here', stack: ['Index', 'Signup'], kept: 2 },
-    { name: '"Sign up here" on login pushes sign-up', start: { stack: 'Index_', routes: ['Login'] }, link: 'Sign up here', stack: ['Login', 'Signup'], kept: 1 },
+    {
+      name: '"Sign up here" on login returns to the sign-up below',
+      start: { stack: 'Index_', routes: ['Index', 'Signup', 'Login'] },
+      link: 'Sign up here',
+      stack: ['Index', 'Signup'],
+      kept: 2,
+    },
+    {
+      name: '"Sign up here" on login pushes sign-up',
+      start: { stack: 'Index_', routes: ['Login'] },
+      link: 'Sign up here',
+      stack: ['Login', 'Signup'],
+      kept: 1,
+    },
   ];
 
   test.each(rows)('$name', async ({ start, link, stack, kept }) => {

@@ -41,7 +41,8 @@ function scrollTo(offset: number): void {
   });
 }
 
-const currentDot = () => screen.getAllByTestId(/^onboarding-dot-/).findIndex((dot) => dot.props.accessibilityState?.selected);
+const currentDot = () =>
+  screen.getAllByTestId(/^onboarding-dot-/).findIndex((dot) => dot.props.accessibilityState?.selected);
 
 beforeEach(async () => {
   await freshDevice();

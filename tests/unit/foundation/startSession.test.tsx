@@ -211,7 +211,7 @@ test('a first run stores the default preference', async () => {
   expect(Alert.alert).not.toHaveBeenCalled();
 });
 
-describe('the store\'s failures are shown, and the start carries on', () => {
+describe("the store's failures are shown, and the start carries on", () => {
   test('an unreadable preference: "Failed to get data", then the default preference', async () => {
     await seed({});
     await AsyncStorage.setItem('user_preference', '{broken');
@@ -261,7 +261,9 @@ describe('the biometric lock', () => {
 
   test('opens the home tabs only after the user is recognised', async () => {
     await start();
-    expect(biometrics.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ promptMessage: 'Authenticate' }));
+    expect(biometrics.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ promptMessage: 'Authenticate' }),
+    );
     expect(currentRoute()).toBe('Exchange');
   });
 
@@ -303,8 +305,16 @@ describe('the biometric lock', () => {
 });
 
 test.each([
-  ['network error sheet', 'Encountered Error!', (_: unknown, response: import('node:http').ServerResponse) => response.socket?.destroy()],
-  ['server error sheet', 'Server error', (_: unknown, response: import('node:http').ServerResponse) => json(response, 502, {})],
+  [
+    'network error sheet',
+    'Encountered Error!',
+    (_: unknown, response: import('node:http').ServerResponse) => response.socket?.destroy(),
+  ],
+  [
+    'server error sheet',
+    'Server error',
+    (_: unknown, response: import('node:http').ServerResponse) => json(response, 502, {}),
+  ],
 ] as const)('"Retry" in the %s closes it and asks again 1500 ms later', async (_, title, failOnce) => {
   await seed({ token: 'tok', biometric: false });
   service.answer(failOnce);

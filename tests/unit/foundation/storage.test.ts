@@ -3,10 +3,17 @@ import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 
 import { formattedDate } from '../../../core/formattedDate';
-import { getEncodedTwice, setEncodedTwice, Storage, StorageKeys, storeNotices, type StorageKey } from '../../../core/storage';
+import {
+  getEncodedTwice,
+  setEncodedTwice,
+  Storage,
+  StorageKeys,
+  storeNotices,
+  type StorageKey,
+} from '../../../core/storage';
 import { isValidEmail, isValidObjField, validateInputField } from '../../../core/validators';
 
-const secrets = (SecureStore as unknown as { __items: Map<string, string>; __reset: () => void });
+const secrets = SecureStore as unknown as { __items: Map<string, string>; __reset: () => void };
 const session = { email: 'ann@example.com', username: 'ann', tfa_enabled: false, is_logged_in: true };
 
 /** The value of a read that must have worked. */

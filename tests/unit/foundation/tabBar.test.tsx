@@ -84,7 +84,10 @@ test('a long press emits tabLongPress and does not switch tabs', () => {
   render(<Home listeners={{ tabPress, tabLongPress }} />);
   fireEvent(button('Wallets'), 'longPress');
   expect(tabLongPress).toHaveBeenCalledTimes(1);
-  expect(tabLongPress.mock.calls[0][0]).toMatchObject({ type: 'tabLongPress', target: expect.stringContaining('Wallet') });
+  expect(tabLongPress.mock.calls[0][0]).toMatchObject({
+    type: 'tabLongPress',
+    target: expect.stringContaining('Wallet'),
+  });
   expect(tabPress).not.toHaveBeenCalled();
   expect(focused()).toBe('Exchange');
 });

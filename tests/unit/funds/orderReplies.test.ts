@@ -56,7 +56,13 @@ describe('what each order request sends', () => {
       method: 'GET',
       url: '/api/deposit-detail?objId=7',
     },
-    { name: 'delete-deposit: objId unchanged', send: () => deleteDeposit(7), method: 'POST', url: '/api/delete-deposit', body: { objId: 7 } },
+    {
+      name: 'delete-deposit: objId unchanged',
+      send: () => deleteDeposit(7),
+      method: 'POST',
+      url: '/api/delete-deposit',
+      body: { objId: 7 },
+    },
     {
       name: 'submit-pop: id and the hash as typed',
       send: () => submitPop('7', ' 0xabc '),
@@ -75,10 +81,24 @@ describe('what each order request sends', () => {
     {
       name: 'withdraw: exactly the six members',
       send: () =>
-        withdraw({ tokenName: 'tether', tokenSymbol: 'USDT', amount: '1', walletAddress: 'T9', network: '', token: '000111' }),
+        withdraw({
+          tokenName: 'tether',
+          tokenSymbol: 'USDT',
+          amount: '1',
+          walletAddress: 'T9',
+          network: '',
+          token: '000111',
+        }),
       method: 'POST',
       url: '/api/withdraw',
-      body: { tokenName: 'tether', tokenSymbol: 'USDT', amount: '1', walletAddress: 'T9', network: '', token: '000111' },
+      body: {
+        tokenName: 'tether',
+        tokenSymbol: 'USDT',
+        amount: '1',
+        walletAddress: 'T9',
+        network: '',
+        token: '000111',
+      },
     },
     {
       name: 'withdrawal-detail: objId in the query',
@@ -97,11 +117,19 @@ describe('what each order request sends', () => {
   });
 });
 
-const failedInvalid = expect.objectContaining({ kind: 'failed', failure: expect.objectContaining({ kind: 'serverReplied' }) });
+const failedInvalid = expect.objectContaining({
+  kind: 'failed',
+  failure: expect.objectContaining({ kind: 'serverReplied' }),
+});
 
 describe('what each reply gives the screen', () => {
   test.each<{ name: string; reply: unknown; send: () => Promise<StatusResult<unknown>>; expected: unknown }>([
-    { name: 'an order comes back whole', reply: { status: 'success', data: order }, send: () => fetchDepositDetail(7), expected: { kind: 'ok', value: order } },
+    {
+      name: 'an order comes back whole',
+      reply: { status: 'success', data: order },
+      send: () => fetchDepositDetail(7),
+      expected: { kind: 'ok', value: order },
+    },
     {
       name: 'an order without its address is no order (the screen draws it as a QR code)',
       reply: { status: 'success', data: { ...order, target_address: undefined } },
@@ -114,16 +142,56 @@ describe('what each reply gives the screen', () => {
       send: () => fetchWithdrawalDetail(7),
       expected: failedInvalid,
     },
-    { name: 'a refusal carries its message', reply: { status: 'error', message: 'not yours' }, send: () => deleteDeposit(7), expected: { kind: 'refused', message: 'not yours' } },
+    {
+      name: 'a refusal carries its message',
+      reply: { status: 'error', message: 'not yours' },
+      send: () => deleteDeposit(7),
+      expected: { kind: 'refused', message: 'not yours' },
+    },
     // The detail screen shows nothing for a status it gives no meaning to.
-    { name: 'a hash report with a status the screen ignores changes nothing', reply: { status: 'pending' }, send: () => submitPop(7, 'h'), expected: { kind: 'unnamed' } },
-    { name: 'a status the service never uses is no success', reply: { status: 'pending' }, send: () => deleteDeposit(7), expected: failedInvalid },
+    {
+      name: 'a hash report with a status the screen ignores changes nothing',
+      reply: { status: 'pending' },
+      send: () => submitPop(7, 'h'),
+      expected: { kind: 'unnamed' },
+    },
+    {
+      name: 'a status the service never uses is no success',
+      reply: { status: 'pending' },
+      send: () => deleteDeposit(7),
+      expected: failedInvalid,
+    },
     // The mail may have gone out: a success without the code is one the screen cannot use.
-    { name: 'a mailed code without the code is a reply the screen cannot use', reply: { status: 'success' }, send: () => sendToken(), expected: failedInvalid },
-    { name: 'a mailed code given as empty is no code either', reply: { status: 'success', token: '' }, send: () => sendToken(), expected: failedInvalid },
-    { name: 'a mailed code is handed on', reply: { status: 'success', token: '123456' }, send: () => sendToken(), expected: { kind: 'ok', value: '123456' } },
-    { name: 'a code check without its verdict is broken', reply: { status: 'success' }, send: () => verifyAuthToken('1'), expected: failedInvalid },
-    { name: 'a code check says false', reply: { status: 'success', valid: false }, send: () => verifyAuthToken('1'), expected: { kind: 'ok', value: false } },
+    {
+      name: 'a mailed code without the code is a reply the screen cannot use',
+      reply: { status: 'success' },
+      send: () => sendToken(),
+      expected: failedInvalid,
+    },
+    {
+      name: 'a mailed code given as empty is no code either',
+      reply: { status: 'success', token: '' },
+      send: () => sendToken(),
+      expected: failedInvalid,
+    },
+    {
+      name: 'a mailed code is handed on',
+      reply: { status: 'success', token: '123456' },
+      send: () => sendToken(),
+      expected: { kind: 'ok', value: '123456' },
+    },
+    {
+      name: 'a code check without its verdict is broken',
+      reply: { status: 'success' },
+      send: () => verifyAuthToken('1'),
+      expected: failedInvalid,
+    },
+    {
+      name: 'a code check says false',
+      reply: { status: 'success', valid: false },
+      send: () => verifyAuthToken('1'),
+      expected: { kind: 'ok', value: false },
+    },
     {
       name: 'order lists keep their order and drop rows of another shape',
       reply: {
@@ -143,14 +211,24 @@ describe('what each reply gives the screen', () => {
       send: () => fetchOrders(),
       expected: { kind: 'ok', value: { deposits: [order], withdrawals: [] } },
     },
-    { name: 'an order list that is no list is broken', reply: { deposits: [order], withdrawals: 'none' }, send: () => fetchOrders(), expected: failedInvalid },
+    {
+      name: 'an order list that is no list is broken',
+      reply: { deposits: [order], withdrawals: 'none' },
+      send: () => fetchOrders(),
+      expected: failedInvalid,
+    },
     {
       name: 'a detail whose status is neither value changes nothing',
       reply: { status: 'processing', data: order },
       send: () => fetchWithdrawalDetail(7),
       expected: { kind: 'unnamed' },
     },
-    { name: 'a refused detail needs no words: the screen shows its own', reply: { status: 'error' }, send: () => fetchDepositDetail(7), expected: { kind: 'refused', message: '' } },
+    {
+      name: 'a refused detail needs no words: the screen shows its own',
+      reply: { status: 'error' },
+      send: () => fetchDepositDetail(7),
+      expected: { kind: 'refused', message: '' },
+    },
   ])('$name', async ({ reply, send, expected }) => {
     answering(reply);
     expect(await send()).toEqual(expected);

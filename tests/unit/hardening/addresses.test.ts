@@ -123,9 +123,17 @@ test("React Native's URL reads the host of the issue's address wrongly, so it mu
 });
 
 test.each([
-  ['an address elsewhere, rewritten as the standard writes it', 'HTTPS://Evil.Test:443/a/../b?x#y', 'https://evil.test/b?x#y'],
+  [
+    'an address elsewhere, rewritten as the standard writes it',
+    'HTTPS://Evil.Test:443/a/../b?x#y',
+    'https://evil.test/b?x#y',
+  ],
   ['a look-alike host, in its ASCII form', 'https://k\u0435lvaro.example/', 'https://xn--klvaro-3of.example/'],
-  ['backslashes, written as the slashes the browser reads', 'https:\\\\evil.test\\support-app', 'https://evil.test/support-app'],
+  [
+    'backslashes, written as the slashes the browser reads',
+    'https:\\\\evil.test\\support-app',
+    'https://evil.test/support-app',
+  ],
 ])('the web view hands the browser %s', (_case, address, handed) => {
   expect(decideNavigation(address, HOST)).toEqual({ kind: 'browser', address: handed });
 });

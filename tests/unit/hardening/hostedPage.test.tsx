@@ -9,13 +9,26 @@ import { HostedPage } from '../../../ui/webview/HostedPage';
 jest.mock('react-native-webview', () => {
   const { forwardRef } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: forwardRef(function WebView(props: object, _ref) { return <View testID="web-view" {...props} />; }) };
+  return {
+    WebView: forwardRef(function WebView(props: object, _ref) {
+      return <View testID="web-view" {...props} />;
+    }),
+  };
 });
 
 const PAGE = 'https://kelvaro.example/support-app/';
 
 function request(url: string, isTopFrame = true): ShouldStartLoadRequest {
-  return { url, isTopFrame, navigationType: 'click', title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 1 };
+  return {
+    url,
+    isTopFrame,
+    navigationType: 'click',
+    title: '',
+    loading: false,
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 1,
+  };
 }
 
 function shownWebView() {

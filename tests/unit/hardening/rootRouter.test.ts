@@ -14,7 +14,11 @@ const router = { ...original, ...keepShownStack(original) };
 const options = { routeNames: ['Index_', 'Main_'], routeParamList: {}, routeGetIdList: {} };
 
 /** The root as it stands after a reset to one of the stacks. */
-function root(name: 'Index_' | 'Main_', key: string, nested?: Partial<NavigationState>): StackNavigationState<ParamListBase> {
+function root(
+  name: 'Index_' | 'Main_',
+  key: string,
+  nested?: Partial<NavigationState>,
+): StackNavigationState<ParamListBase> {
   return {
     stale: false,
     type: 'stack',
@@ -30,7 +34,11 @@ const main = root('Main_', 'Main_-now');
 
 test.each([
   ['an entry recorded under the access stack before login', 'refused', root('Index_', 'Index_-before')],
-  ['an entry recorded under an earlier main stack (before a log-out and a new login)', 'refused', root('Main_', 'Main_-before')],
+  [
+    'an entry recorded under an earlier main stack (before a log-out and a new login)',
+    'refused',
+    root('Main_', 'Main_-before'),
+  ],
   ['an entry of the main stack shown now, one screen deeper', 'taken', root('Main_', 'Main_-now', { index: 1 })],
 ] as const)('going back in the history to %s: %s', (_case, outcome, recorded) => {
   const next = router.getStateForAction(main, CommonActions.reset(recorded), options);
@@ -47,7 +55,7 @@ test("the app's own resets name route names only, and always pass", () => {
   expect(next?.routes.map((route) => route.name)).toEqual(['Index_']);
 });
 
-test('other actions are the stack router\'s own', () => {
+test("other actions are the stack router's own", () => {
   const next = router.getStateForAction(main, StackActions.push('Index_'), options);
   expect(next?.routes.map((route) => route.name)).toEqual(['Main_', 'Index_']);
 });

@@ -2,7 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { BiometricEnrolment, BiometricPrompt, Biometrics } from '../../../core/platform/types';
 import { getUserPreference, setUserPreference } from '../../../core/session';
-import { enableDisableLocalAuthentication, notCommitted, switchMessages } from '../../../screens/settings/biometricSwitch';
+import {
+  enableDisableLocalAuthentication,
+  notCommitted,
+  switchMessages,
+} from '../../../screens/settings/biometricSwitch';
 
 type Answers = { hardware?: boolean; enrolled?: boolean; passes?: boolean | Error };
 
@@ -65,14 +69,18 @@ describe('the biometric switch', () => {
     expect(getUserPreference()).toEqual({ theme: 'dark', extra: 1, useBiometric: true });
 
     // Turning off asks for the check too, without a new registration.
-    expect((await enableDisableLocalAuthentication('alice@kelvaro.test', biometrics)).message).toBe(switchMessages.saved);
+    expect((await enableDisableLocalAuthentication('alice@kelvaro.test', biometrics)).message).toBe(
+      switchMessages.saved,
+    );
     expect(asked).toEqual(['register alice@kelvaro.test', 'authenticate']);
     expect(await stored()).toEqual({ theme: 'dark', extra: 1, useBiometric: false });
   });
 
   test('without a stored record nothing is committed', async () => {
     const { biometrics } = device({});
-    expect(await enableDisableLocalAuthentication('alice@kelvaro.test', biometrics)).toEqual({ alerts: [notCommitted] });
+    expect(await enableDisableLocalAuthentication('alice@kelvaro.test', biometrics)).toEqual({
+      alerts: [notCommitted],
+    });
     expect(await stored()).toBeUndefined();
     expect(getUserPreference()).toBeUndefined();
   });

@@ -20,7 +20,11 @@ describe('password form', () => {
   const ok = { oldPassword: 'x', newPassword: nine, confirmPassword: nine };
   test.each([
     ['9 characters, repeated exactly', ok, true],
-    ['8 characters, although the hint says "at least 8"', { ...ok, newPassword: '12345678', confirmPassword: '12345678' }, false],
+    [
+      '8 characters, although the hint says "at least 8"',
+      { ...ok, newPassword: '12345678', confirmPassword: '12345678' },
+      false,
+    ],
     ['9 spaces (never trimmed)', { ...ok, newPassword: ' '.repeat(9), confirmPassword: ' '.repeat(9) }, true],
     ['a confirmation differing only in case', { ...ok, newPassword: 'abcdefghi', confirmPassword: 'abcdefghI' }, false],
     ['a confirmation of 10 against a new one of 9', { ...ok, confirmPassword: `${nine}0` }, false],
@@ -67,9 +71,17 @@ describe('coin listing form', () => {
 
 describe('otpauth address of a setup key', () => {
   test.each([
-    ['a plain address', 'alice@kelvaro.test', 'otpauth://totp/Kelvaro:alice%40kelvaro.test?secret=JBSWY3DPEHPK3PXP&issuer=Kelvaro'],
+    [
+      'a plain address',
+      'alice@kelvaro.test',
+      'otpauth://totp/Kelvaro:alice%40kelvaro.test?secret=JBSWY3DPEHPK3PXP&issuer=Kelvaro',
+    ],
     // A "&" or "?" in the account must not end the label or add a member of the query.
-    ['an address with "&", "?" and "+"', 'a+b&c?d@x.io', 'otpauth://totp/Kelvaro:a%2Bb%26c%3Fd%40x.io?secret=JBSWY3DPEHPK3PXP&issuer=Kelvaro'],
+    [
+      'an address with "&", "?" and "+"',
+      'a+b&c?d@x.io',
+      'otpauth://totp/Kelvaro:a%2Bb%26c%3Fd%40x.io?secret=JBSWY3DPEHPK3PXP&issuer=Kelvaro',
+    ],
   ])('%s', (_case, account, address) => {
     const text = otpauthAddress('JBSWY3DPEHPK3PXP', account);
     expect(text).toBe(address);

@@ -1,4 +1,9 @@
-import { accountIdText, authenticatorValue, biometricValue, verificationValue } from '../../../screens/settings/profileRows';
+import {
+  accountIdText,
+  authenticatorValue,
+  biometricValue,
+  verificationValue,
+} from '../../../screens/settings/profileRows';
 
 test.each([
   ['no profile loaded', undefined, '--'],

@@ -14,7 +14,8 @@ const profileReply = { status: 'success', profile: { account_id: 'KLV-7' }, kyc:
 beforeAll(async () => {
   service = await startLoopback((request, response) => {
     if (request.url.endsWith('/user-profile')) json(response, 200, profileReply);
-    else if (request.url.endsWith('/generate-otp-key')) json(response, 200, { status: 'success', key: 'JBSWY3DPEHPK3PXP' });
+    else if (request.url.endsWith('/generate-otp-key'))
+      json(response, 200, { status: 'success', key: 'JBSWY3DPEHPK3PXP' });
     else json(response, 404, { detail: 'not here' });
   });
 });

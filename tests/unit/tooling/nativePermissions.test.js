@@ -4,12 +4,20 @@ const { ALLOWED_PERMISSIONS, permissionProblems } = require('../../../scripts/na
 // would fail on a permission that arrives with a library, and that what the app blocks is gone.
 
 const uses = (name, extra = '') => `<uses-permission android:name="${name}"${extra}/>`;
-const allowed = Object.keys(ALLOWED_PERMISSIONS).map((name) => uses(name)).join('\n');
-const manifest = (body) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${body}\n</manifest>`;
+const allowed = Object.keys(ALLOWED_PERMISSIONS)
+  .map((name) => uses(name))
+  .join('\n');
+const manifest = (body) =>
+  `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${body}\n</manifest>`;
 const storage = 'android.permission.READ_EXTERNAL_STORAGE';
 
 test.each([
-  ['the allowed ones, from the app and a library', manifest(allowed), { 'expo-camera': manifest(uses('android.permission.CAMERA')) }, []],
+  [
+    'the allowed ones, from the app and a library',
+    manifest(allowed),
+    { 'expo-camera': manifest(uses('android.permission.CAMERA')) },
+    [],
+  ],
   [
     'a library brings one more',
     manifest(allowed),
