@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TradeRecord } from '../../../core/records';
 import { capitalizeWords } from '../../../ui/coins';
 import { fonts, globalStyles } from '../../../ui/theme';
-import { unrounded } from '../amounts';
+import { unrounded } from '../../../core/amounts';
 
 /** The terms of a trade as its joiner would have them. */
 export function SummaryRows({ trade, balance }: { trade: TradeRecord; balance: number | string }) {

@@ -1,5 +1,5 @@
 import type { TradeRecord } from '../../../core/records';
-import { readBalance } from '../amounts';
+import { readAmount } from '../../../core/amounts';
 
 /** Nine characters or more; nothing else about the ID is checked, and it goes out untrimmed. */
 export function isExchangeIdValid(exchangeId: string): boolean {
@@ -12,7 +12,7 @@ export function isExchangeIdValid(exchangeId: string): boolean {
  * decides nothing.
  */
 export function decideJoin(trade: TradeRecord, balance: number | string | undefined): 'insufficient' | 'join' | 'none' {
-  const have = readBalance(balance);
+  const have = readAmount(balance);
   if (have === undefined || !Number.isFinite(trade.exchange_amount)) return 'none';
   return have < trade.exchange_amount ? 'insufficient' : 'join';
 }

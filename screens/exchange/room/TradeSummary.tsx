@@ -4,7 +4,7 @@ import { formattedDate } from '../../../core/formattedDate';
 import Ionicons from '../../../ui/icons/Ionicons';
 import { fonts, globalStyles, palette } from '../../../ui/theme';
 import { touchTarget } from '../../../ui/touchTarget';
-import { fourDecimals, unrounded } from '../amounts';
+import { fourDecimals, unrounded } from '../../../core/amounts';
 import { NIL_PARTY } from './tradeData';
 import type { TradeRoomState } from './useTradeRoom';
 

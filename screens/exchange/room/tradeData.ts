@@ -1,5 +1,5 @@
 import type { TradeRecord } from '../../../core/records';
-import { exactTotal } from '../amounts';
+import { exactTotal } from '../../../core/amounts';
 
 /** The escrow fee in percent as "get-site-stat" gave it: a number, or a numeric text. */
 export type EscrowFee = number | string | undefined;

@@ -14,7 +14,7 @@ import { useServerData } from '../../../core/serverData';
 import { useUserSession } from '../../../core/session';
 import { useSubmitLock } from '../../../core/submitLock';
 import type { SheetHandle } from '../../../ui/Sheet';
-import { NO_FIGURE } from '../amounts';
+import { NO_FIGURE } from '../../../core/amounts';
 import { NIL_PARTY, tradeData } from './tradeData';
 
 const detailNotices = alertTable('Server error---', { text: 'Could not connect to server' });

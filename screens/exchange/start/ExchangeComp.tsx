@@ -17,7 +17,7 @@ import { LoadingScreen } from '../../../ui/LoadingScreen';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { useTabBarGap } from '../../../ui/tabBarGap';
 import { fonts, globalStyles, palette } from '../../../ui/theme';
-import { unrounded } from '../amounts';
+import { unrounded } from '../../../core/amounts';
 import { WarningSheet } from '../WarningSheet';
 import { buildOffer, checkFormValid, decideOffer, emptyOfferForm, type OfferForm } from './offer';
 import { CoinSelector } from './CoinSelector';

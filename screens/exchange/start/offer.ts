@@ -1,6 +1,6 @@
 import type { OfferBody } from '../../../core/api/trades';
 import type { CoinRecord } from '../../../core/records';
-import { readAmount, readBalance } from '../amounts';
+import { readAmount } from '../../../core/amounts';
 
 export type OfferForm = { sendAmount: string; receiveAmount: string };
 
@@ -39,7 +39,7 @@ export type OfferDecision = 'invalidPair' | 'insufficient' | 'send' | 'none';
 export function decideOffer(offer: OfferBody, balance: number | string | undefined): OfferDecision {
   if (offer.ttr === offer.tts && offer.ttr_name === offer.tts_name) return 'invalidPair';
   const amount = readAmount(offer.base_amount);
-  const have = readBalance(balance);
+  const have = readAmount(balance);
   if (amount === undefined || have === undefined) return 'none';
   if (amount > have) return 'insufficient';
   return 'send';

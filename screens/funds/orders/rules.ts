@@ -1,12 +1,5 @@
+import { leadingNumber } from '../../../core/amounts';
 import { capitalizeWords } from '../../../ui/coins';
-
-/**
- * The number a typed amount starts with, read as a floating-point parse that stops at the
- * first character that cannot continue it ("2.5 BTC" is 2.5, ".5" is 0.5, "abc" is NaN).
- */
-export function leadingNumber(text: string | number): number {
-  return typeof text === 'number' ? text : Number.parseFloat(text);
-}
 
 /** An amount worth sending: not empty, and its leading number above 0. */
 export function amountValid(amount: string): boolean {

@@ -1,17 +1,9 @@
+import { readAmount } from '../../../core/amounts';
 import { isObject, type JsonObject } from '../../../core/json';
 import type { WalletRecord } from '../../../core/records';
 
 /** The price service's reply: upper-case symbols to `{ USD: price }`. */
 export type PriceTable = JsonObject;
-
-/**
- * A balance or price as the floating-point number at the start of its text (what the
- * service sends may be a number or a numeric text); anything else is no number.
- */
-export function readAmount(value: unknown): number | undefined {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
-  return Number.isFinite(number) ? number : undefined;
-}
 
 function usdPrice(prices: PriceTable, symbol: string): number | undefined {
   const entry = prices[symbol.toUpperCase()];

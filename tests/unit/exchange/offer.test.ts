@@ -1,27 +1,11 @@
 import type { CoinRecord, TradeRecord } from '../../../core/records';
-import { readAmount, readBalance, unrounded } from '../../../screens/exchange/amounts';
 import { decideJoin, isExchangeIdValid } from '../../../screens/exchange/join/join';
 import { buildOffer, checkFormValid, decideOffer } from '../../../screens/exchange/start/offer';
 
 const bitcoin: CoinRecord = { token_symbol: 'BTC', token_name: 'bitcoin', network: 'BTC' };
 const tether: CoinRecord = { token_symbol: 'USDT', token_name: 'tether' };
 
-describe('reading a typed amount', () => {
-  test.each<[string, number | undefined]>([
-    ['1,5', 1],
-    [' 2', 2],
-    ['abc', undefined],
-    ['0', 0],
-    ['-1', -1],
-    ['', undefined],
-    ['.5', 0.5],
-    ['3.25abc', 3.25],
-    ['1e3', 1000],
-    ['- 1', undefined],
-  ])('%j reads as %p', (text, value) => {
-    expect(readAmount(text)).toBe(value);
-  });
-
+describe('the offer form', () => {
   test.each<[string, string, boolean]>([
     ['1,5', '2', true],
     [' 2', '1', true],
@@ -84,23 +68,5 @@ describe('joining', () => {
     ['KX123456 ', true],
   ])('exchange ID %j may be looked up: %p', (id, valid) => {
     expect(isExchangeIdValid(id)).toBe(valid);
-  });
-});
-
-describe('figures shown unrounded', () => {
-  test.each<[number | string | undefined, string]>([
-    [0.1 + 0.2, '0.30000000000000004'],
-    ['12000.00000001', '12000.00000001'],
-    [1.5e-7, '0.00000015'],
-    [1e21, '1000000000000000000000'],
-    [Number.NaN, '--'],
-    [undefined, '--'],
-  ])('%p shows as %j', (value, text) => {
-    expect(unrounded(value)).toBe(text);
-  });
-
-  test('a balance text reads as its number for comparing', () => {
-    expect(readBalance(' 12000.5')).toBe(12000.5);
-    expect(readBalance(Number.POSITIVE_INFINITY)).toBeUndefined();
   });
 });

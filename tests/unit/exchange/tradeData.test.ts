@@ -1,6 +1,6 @@
 import type { TradeRecord } from '../../../core/records';
 import { tradeData, type EscrowFee } from '../../../screens/exchange/room/tradeData';
-import { fourDecimals, unrounded } from '../../../screens/exchange/amounts';
+import { fourDecimals, unrounded } from '../../../core/amounts';
 
 const ALICE = { email: 'alice@kelvaro.test', username: 'alice' };
 const BOB = { email: 'bob@kelvaro.test', username: 'bob' };

@@ -24,6 +24,8 @@ describe('amounts worth sending', () => {
     ['2.5btc', true],
     [' 3', true],
     ['1e-3', true],
+    // The withdrawal compares the raw figure: an overflowing amount is one the balance cannot cover.
+    ['1e400', true],
   ])('%j → %s', (amount, valid) => {
     expect(amountValid(amount)).toBe(valid);
   });
@@ -61,6 +63,8 @@ describe('the balance against the amount', () => {
     ['', '1', 'unknown'],
     // The chosen coin's balance has not come yet: not even 0 is checked against.
     [undefined, '0.0001', 'unknown'],
+    ['5000', '1e400', 'exceeded'],
+    ['Infinity', '5', 'covered'],
   ] as const)('balance %j, amount %j → %s', (balance, amount, outcome) => {
     expect(balanceCovers(balance, amount)).toBe(outcome);
   });

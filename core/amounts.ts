@@ -1,24 +1,23 @@
-// How the exchange screens read amounts that users type or the service sends, and how
-// they write them back.
-
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+// How the app reads amounts that users type or the service sends, and how it writes them back.
 
 /**
- * A typed amount counts by the decimal number at its start, after any leading spaces;
- * whatever follows is ignored, so "1,5" is 1. A text that does not begin with a number
- * is no number, and no number passes any comparison.
+ * The number an amount starts with, after any leading blanks: "2.5 BTC" is 2.5, ".5" is 0.5,
+ * "1,5" is 1, and a text that does not begin with a number is NaN. A number is itself. This
+ * is the raw figure, "Infinity" and overflowing texts included; most callers want `readAmount`.
  */
-export function readAmount(text: string): number | undefined {
-  const match = LEADING_NUMBER.exec(text);
-  if (!match?.[1]) return undefined;
-  const value = Number(match[1]);
-  return Number.isFinite(value) ? value : undefined;
+export function leadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
 }
 
-/** A balance as the service sends it, a number or a numeric text, as a number to compare. */
-export function readBalance(value: number | string | undefined): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  return value === undefined ? undefined : readAmount(value);
+/**
+ * An amount (typed, or a balance or price as the service sends it: a number or a numeric
+ * text) as the finite number it starts with; anything else is no number, and no number
+ * passes any comparison.
+ */
+export function readAmount(value: unknown): number | undefined {
+  const number = leadingNumber(value);
+  return Number.isFinite(number) ? number : undefined;
 }
 
 /** What the screens show in place of a figure they cannot work out. */
