@@ -1,53 +1,35 @@
-import { useSyncExternalStore } from 'react';
-
 import type { UserPreference, UserSession } from './records';
+import { createValueStore, useValueStore } from './valueStore';
 
 // App-wide state that every screen reads; replacing a value redraws its readers.
-type Shared = {
-  userSession: UserSession | undefined;
-  userPreference: UserPreference | undefined;
-  darkModeOn: boolean;
-};
-
-let shared: Shared = { userSession: undefined, userPreference: undefined, darkModeOn: true };
-const listeners = new Set<() => void>();
-
-function replace(next: Partial<Shared>): void {
-  shared = { ...shared, ...next };
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const userSession = createValueStore<UserSession | undefined>(undefined);
+const userPreference = createValueStore<UserPreference | undefined>(undefined);
+const darkModeOn = createValueStore(true);
 
 export function getUserSession(): UserSession | undefined {
-  return shared.userSession;
+  return userSession.get();
 }
 
-export function setUserSession(userSession: UserSession | undefined): void {
-  replace({ userSession });
+export function setUserSession(next: UserSession | undefined): void {
+  userSession.set(next);
 }
 
 export function getUserPreference(): UserPreference | undefined {
-  return shared.userPreference;
+  return userPreference.get();
 }
 
-export function setUserPreference(userPreference: UserPreference | undefined): void {
-  replace({ userPreference });
+export function setUserPreference(next: UserPreference | undefined): void {
+  userPreference.set(next);
 }
 
 export function useUserSession(): UserSession | undefined {
-  return useSyncExternalStore(subscribe, () => shared.userSession);
+  return useValueStore(userSession);
 }
 
 export function useUserPreference(): UserPreference | undefined {
-  return useSyncExternalStore(subscribe, () => shared.userPreference);
+  return useValueStore(userPreference);
 }
 
 export function useDarkModeOn(): boolean {
-  return useSyncExternalStore(subscribe, () => shared.darkModeOn);
+  return useValueStore(darkModeOn);
 }
