@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { makeDeposit } from '../../core/api/orders';
@@ -6,9 +6,8 @@ import type { JsonObject } from '../../core/json';
 import { goTo } from '../../core/navigation';
 import { alertTable } from '../../core/notice';
 import type { CoinRecord } from '../../core/records';
-import { alertNotice, asProblem, useReport } from '../../core/report';
-import { useUserSession } from '../../core/session';
-import { logoutUser } from '../../core/sessionActions';
+import { useLoggedInGuard } from '../../core/loggedInGuard';
+import { asProblem, useReport } from '../../core/report';
 import { useSubmitLock } from '../../core/submitLock';
 import { CoinPickerSheet, type CoinPickerHandle } from '../../ui/coins';
 import { CustomButton } from '../../ui/CustomButton';
@@ -28,7 +27,7 @@ const depositNotices = alertTable(couldNotConnect.title, { text: couldNotConnect
 export function Deposit() {
   const theme = globalStyles();
   const picker = useRef<CoinPickerHandle>(null);
-  const session = useUserSession();
+  useLoggedInGuard();
   const [coinsLoaded, setCoinsLoaded] = useState(false);
   const [selectedCoin, setSelectedCoin] = useState<JsonObject>({});
   const [amount, setAmount] = useState('');
@@ -36,12 +35,6 @@ export function Deposit() {
   const { run, busy, setBusy } = useSubmitLock();
   const { report } = useReport(depositNotices, 'alert');
   const formValid = amountValid(amount);
-
-  // Checked once, when the screen is first shown: a session that is not logged in ends here.
-  const [checkedSession] = useState(session?.is_logged_in === true);
-  useEffect(() => {
-    if (!checkedSession) void logoutUser().then((failure) => failure && alertNotice(failure));
-  }, [checkedSession]);
 
   const handleLoadInitialCoins = useCallback((first: CoinRecord | undefined) => {
     if (!first) return;

@@ -1,12 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hapticLight } from '../../../core/haptics';
-import { alertNotice } from '../../../core/report';
-import { logoutUser } from '../../../core/sessionActions';
-import { useUserSession } from '../../../core/session';
+import { useLoggedInGuard } from '../../../core/loggedInGuard';
 import Ionicons from '../../../ui/icons/Ionicons';
 import MaterialIcons from '../../../ui/icons/MaterialIcons';
 import { ModalMessage } from '../../../ui/ModalMessage';
@@ -31,17 +29,10 @@ const INFO_MESSAGE =
 export function Wallet() {
   const theme = globalStyles();
   const navigation = useNavigation();
-  const session = useUserSession();
-  const loggedIn = session?.is_logged_in === true;
+  const loggedIn = useLoggedInGuard();
   const [estimate, setEstimate] = useState(UNKNOWN_ESTIMATE);
   const [balanceShown, setBalanceShown] = useState(true);
   const [infoVisible, setInfoVisible] = useState(false);
-
-  // Checked once, when the tab is first shown: a session that is not logged in ends here.
-  const [checkedSession] = useState(loggedIn);
-  useEffect(() => {
-    if (!checkedSession) void logoutUser().then((failure) => failure && alertNotice(failure));
-  }, [checkedSession]);
 
   const openRoute = useCallback(
     (route: QuickRoute) => {
@@ -111,7 +102,7 @@ export function Wallet() {
       <View style={[styles.balances, { backgroundColor: theme.backgroundColor }]}>
         <Text style={[styles.heading, { color: theme.color }]}>Balances</Text>
         <View style={[styles.rule, { backgroundColor: theme.borderColor }]} />
-        <WalletBox balanceShown={balanceShown} onEstimatedBalanceChange={setEstimate} active={checkedSession} />
+        <WalletBox balanceShown={balanceShown} onEstimatedBalanceChange={setEstimate} active={loggedIn} />
       </View>
       <ModalMessage
         title={INFO_TITLE}

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { setApiRoot } from '../../../core/api/client';
 import { asUserSession } from '../../../core/records';
 import { Storage, StorageKeys } from '../../../core/storage';
+import { Deposit } from '../../../screens/funds/Deposit';
 import { Wallet } from '../../../screens/funds/Wallet';
 import { startLoopback, type Loopback } from '../foundation/loopback';
 import { currentRoute, demoSession, freshDevice, renderApp, settle, stackOf } from '../render';
@@ -33,15 +34,29 @@ function showWallet() {
   renderApp({ start: { stack: 'Main_', routes: ['Home'], tab: 'Wallet' }, screens: { Wallet }, session: notLoggedIn });
 }
 
-test('a session that is not logged in is sent to the login screen, and the wallets are not asked for', async () => {
+function showDeposit() {
+  renderApp({ start: { stack: 'Main_', routes: ['Home', 'Deposit'] }, screens: { Deposit }, session: notLoggedIn });
+}
+
+test.each([
+  ['the wallet tab', showWallet],
+  ['the deposit form', showDeposit],
+])('%s sends a session that is not logged in to the login screen', async (_screen, show) => {
   await Storage.set(StorageKeys.userSession, { ...notLoggedIn, is_logged_in: true });
-  showWallet();
+  show();
   await settle();
 
   expect(currentRoute()).toBe('Login');
   expect(stackOf('Index_')).toEqual(['Login']);
   const stored = asUserSession((await Storage.get(StorageKeys.userSession)).value);
   expect(stored).toMatchObject({ email: demoSession.email, is_logged_in: false, jwt_token: '' });
+});
+
+test('the wallet tab asks nothing of the service for a session that is not logged in', async () => {
+  await Storage.set(StorageKeys.userSession, { ...notLoggedIn, is_logged_in: true });
+  showWallet();
+  await settle();
+
   expect(service.seen).toEqual([]);
   expect(Alert.alert).not.toHaveBeenCalled();
 });
