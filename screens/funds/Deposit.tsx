@@ -2,21 +2,20 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { makeDeposit } from '../../core/api/orders';
-import type { JsonObject } from '../../core/json';
+import { useChosenCoin } from '../../core/chosenCoin';
 import { goTo } from '../../core/navigation';
 import { alertTable } from '../../core/notice';
 import type { CoinRecord } from '../../core/records';
 import { useLoggedInGuard } from '../../core/loggedInGuard';
 import { asProblem, useReport } from '../../core/report';
 import { useSubmitLock } from '../../core/submitLock';
-import { CoinPickerSheet, type CoinPickerHandle } from '../../ui/coins';
+import { CoinButton, CoinPickerSheet, type CoinPickerHandle } from '../../ui/coins';
 import { CustomButton } from '../../ui/CustomButton';
 import { FormInput } from '../../ui/FormInput';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
 import { fonts, globalStyles } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
-import { CoinBox } from './orders/CoinBox';
 import { FundsHeader } from './orders/FundsHeader';
 import { amountValid } from './orders/rules';
 
@@ -28,28 +27,23 @@ export function Deposit() {
   const theme = globalStyles();
   const picker = useRef<CoinPickerHandle>(null);
   useLoggedInGuard();
-  const [coinsLoaded, setCoinsLoaded] = useState(false);
-  const [selectedCoin, setSelectedCoin] = useState<JsonObject>({});
+  const chosen = useChosenCoin({ withBalance: false });
+  const { arrive } = chosen;
   const [amount, setAmount] = useState('');
-  const [iconRound, setIconRound] = useState(0);
   const { run, busy, setBusy } = useSubmitLock();
   const { report } = useReport(depositNotices, 'alert');
   const formValid = amountValid(amount);
 
-  const handleLoadInitialCoins = useCallback((first: CoinRecord | undefined) => {
-    if (!first) return;
-    setSelectedCoin(first);
-    setCoinsLoaded(true);
-  }, []);
-
-  const handleTokenSelect = useCallback((coin: CoinRecord) => {
-    setSelectedCoin(coin);
-    setIconRound((round) => round + 1);
-  }, []);
+  const handleLoadInitialCoins = useCallback(
+    (first: CoinRecord | undefined) => {
+      if (first) arrive(first);
+    },
+    [arrive],
+  );
 
   const submitDepositForm = () =>
     void run(async () => {
-      const result = await makeDeposit(amount, selectedCoin);
+      const result = await makeDeposit(amount, chosen.coin ?? {});
       setBusy(false);
       if (result.kind === 'ok') {
         setAmount('');
@@ -66,11 +60,12 @@ export function Deposit() {
       <FundsHeader title="Fund exchange account" history />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={[styles.label, { color: theme.color }]}>Select Coin</Text>
-        <CoinBox
-          coin={selectedCoin}
-          loaded={coinsLoaded}
-          iconRound={iconRound}
+        <CoinButton
+          coin={chosen.coin}
+          loaded={chosen.loaded}
+          round={chosen.round}
           onPress={() => picker.current?.open()}
+          accessibilityLabel="Select coin"
         />
         <View style={styles.listing}>
           <Text style={[styles.small, { color: theme.greyColor2 }]}>Cryptocurrency not listed? </Text>
@@ -104,7 +99,7 @@ export function Deposit() {
         title="Select Coin"
         refreshable
         searchClearing="beyondOneCharacter"
-        onSelect={handleTokenSelect}
+        onSelect={chosen.choose}
         handleLoadInitialTokens={handleLoadInitialCoins}
       />
       <LoadingScreen visible={busy} />

@@ -1,3 +1,4 @@
+export { CoinButton, type CoinButtonLook } from './CoinButton';
 export { CoinList, useCoinCatalogue, type LoadInitialTokens } from './CoinList';
 export { CoinPickerSheet, type CoinPickerHandle, type SearchClearing } from './CoinPickerSheet';
 export { CoinPicture } from './CoinPicture';

@@ -2,14 +2,20 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createEscrow } from '../../../core/api/trades';
-import { useCoinBalance } from '../../../core/coinBalance';
+import { useChosenCoin } from '../../../core/chosenCoin';
 import { goTo } from '../../../core/navigation';
 import { alertTable, type Notice, type ReportTable } from '../../../core/notice';
 import type { CoinRecord } from '../../../core/records';
 import { asProblem, useReport } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
 import { useSubmitLock } from '../../../core/submitLock';
-import { capitalizeWords, CoinPickerSheet, type CoinPickerHandle } from '../../../ui/coins';
+import {
+  capitalizeWords,
+  CoinButton,
+  CoinPickerSheet,
+  type CoinButtonLook,
+  type CoinPickerHandle,
+} from '../../../ui/coins';
 import { CustomButton } from '../../../ui/CustomButton';
 import { FormInput } from '../../../ui/FormInput';
 import Ionicons from '../../../ui/icons/Ionicons';
@@ -20,7 +26,6 @@ import { fonts, globalStyles, palette } from '../../../ui/theme';
 import { unrounded } from '../../../core/amounts';
 import { WarningSheet } from '../WarningSheet';
 import { buildOffer, checkFormValid, decideOffer, emptyOfferForm, type OfferForm } from './offer';
-import { CoinSelector } from './CoinSelector';
 
 type Side = 'send' | 'receive';
 
@@ -39,12 +44,13 @@ export function ExchangeComp() {
   const gap = useTabBarGap();
   const picker = useRef<CoinPickerHandle>(null);
   const { alive } = useScreenLife();
-  const [coinsLoaded, setCoinsLoaded] = useState(false);
   const [listUnavailable, setListUnavailable] = useState(false);
-  const [sendCoin, setSendCoin] = useState<CoinRecord | undefined>(undefined);
-  const [receiveCoin, setReceiveCoin] = useState<CoinRecord | undefined>(undefined);
+  // Each new send coin's balance is asked for; undefined until that coin's own balance has come.
+  const send = useChosenCoin({ withBalance: true });
+  const receive = useChosenCoin({ withBalance: false });
+  const { coin: sendCoin, balance, reloadBalance } = send;
+  const receiveCoin = receive.coin;
   const [side, setSide] = useState<Side>('send');
-  const [rounds, setRounds] = useState({ send: 0, receive: 0 });
   const [form, setForm] = useState<OfferForm>(emptyOfferForm);
   const [insufficient, setInsufficient] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -52,16 +58,17 @@ export function ExchangeComp() {
   const { report } = useReport(offerNotices, 'alert');
   const { report: reportInSheet, sheet, notice, close: closeSheet } = useReport(sheetNotices, 'sheet');
 
-  // Each new send coin is asked for by the hook; undefined until that coin's own balance has come.
-  const { balance, reload: reloadBalance } = useCoinBalance(sendCoin);
-
-  const handleLoadInitialCoins = useCallback((first: CoinRecord | undefined, second: CoinRecord | undefined) => {
-    setSendCoin(first);
-    setReceiveCoin(second);
-    setCoinsLoaded(true);
-    // A check made against the coin left behind says nothing of the new one.
-    setInsufficient(false);
-  }, []);
+  const { arrive: sendArrives, choose: chooseSend } = send;
+  const { arrive: receiveArrives, choose: chooseReceive } = receive;
+  const handleLoadInitialCoins = useCallback(
+    (first: CoinRecord | undefined, second: CoinRecord | undefined) => {
+      sendArrives(first);
+      receiveArrives(second);
+      // A check made against the coin left behind says nothing of the new one.
+      setInsufficient(false);
+    },
+    [sendArrives, receiveArrives],
+  );
 
   // The picker gives its own light haptic as it opens.
   const openPicker = useCallback((which: Side) => {
@@ -71,13 +78,12 @@ export function ExchangeComp() {
 
   const handleTokenSelect = useCallback(
     (coin: CoinRecord) => {
-      setRounds((was) => ({ ...was, [side]: was[side] + 1 }));
       if (side === 'send') {
-        setSendCoin(coin);
+        chooseSend(coin);
         if (coin !== sendCoin) setInsufficient(false);
-      } else setReceiveCoin(coin);
+      } else chooseReceive(coin);
     },
-    [side, sendCoin],
+    [side, sendCoin, chooseSend, chooseReceive],
   );
 
   const handleChangeText = useCallback((member: keyof OfferForm, text: string) => {
@@ -124,6 +130,8 @@ export function ExchangeComp() {
   };
 
   const valid = checkFormValid(form);
+  // Short enough for the button; the picker itself says how to try again.
+  const look: CoinButtonLook = { kind: 'side', waiting: listUnavailable ? 'List unavailable' : 'Loading..' };
   const sendSymbol = sendCoin?.token_symbol.toUpperCase() ?? '';
 
   return (
@@ -151,11 +159,11 @@ export function ExchangeComp() {
           </Text>
         </View>
         <View style={[styles.box, { backgroundColor: theme.exBox, borderColor: theme.borderColor }]}>
-          <CoinSelector
+          <CoinButton
             coin={sendCoin}
-            loaded={coinsLoaded}
-            round={rounds.send}
-            unavailable={listUnavailable}
+            loaded={send.loaded}
+            round={send.round}
+            look={look}
             onPress={() => openPicker('send')}
             accessibilityLabel="Choose the coin to pay"
           />
@@ -188,11 +196,11 @@ export function ExchangeComp() {
           ) : null}
         </View>
         <View style={[styles.box, { backgroundColor: theme.exBox, borderColor: theme.borderColor }]}>
-          <CoinSelector
+          <CoinButton
             coin={receiveCoin}
-            loaded={coinsLoaded}
-            round={rounds.receive}
-            unavailable={listUnavailable}
+            loaded={receive.loaded}
+            round={receive.round}
+            look={look}
             onPress={() => openPicker('receive')}
             accessibilityLabel="Choose the coin to get"
           />

@@ -1,11 +1,10 @@
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CoinPickerSheet, type CoinPickerHandle } from '../../../ui/coins';
+import { CoinButton, CoinPickerSheet, type CoinPickerHandle } from '../../../ui/coins';
 import { FormInput } from '../../../ui/FormInput';
 import { fonts, globalStyles } from '../../../ui/theme';
 import { touchTarget } from '../../../ui/touchTarget';
-import { CoinBox } from '../orders/CoinBox';
 import { AddressField } from './AddressField';
 import { textStyles } from './styles';
 import type { WithdrawalState } from './useWithdrawal';
@@ -25,11 +24,12 @@ export function WithdrawalFields({
   return (
     <>
       <Text style={[textStyles.label, { color: theme.color }]}>Select Coin</Text>
-      <CoinBox
-        coin={state.selectedCoin ?? {}}
-        loaded={state.coinsLoaded}
-        iconRound={state.iconRound}
+      <CoinButton
+        coin={state.chosen.coin}
+        loaded={state.chosen.loaded}
+        round={state.chosen.round}
         onPress={() => picker.current?.open()}
+        accessibilityLabel="Select coin"
       />
 
       <AddressField

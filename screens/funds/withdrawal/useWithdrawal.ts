@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { sendToken, verifyAuthToken, withdraw, type WithdrawalRequest } from '../../../core/api/orders';
 import { pasteFromClipboard } from '../../../core/clipboard';
-import { useCoinBalance } from '../../../core/coinBalance';
+import { useChosenCoin } from '../../../core/chosenCoin';
 import { goTo } from '../../../core/navigation';
 import { alertTable } from '../../../core/notice';
 import type { CoinRecord } from '../../../core/records';
@@ -28,9 +28,9 @@ const CODE_NOT_GIVEN = {
 export function useWithdrawal(codeSheet: RefObject<SheetHandle | null>) {
   const session = useUserSession();
   const { alive } = useScreenLife();
-  const [coinsLoaded, setCoinsLoaded] = useState(false);
-  const [selectedCoin, setSelectedCoin] = useState<CoinRecord | undefined>(undefined);
-  const [iconRound, setIconRound] = useState(0);
+  // The balance is undefined until the chosen coin's own balance has come.
+  const chosen = useChosenCoin({ withBalance: true });
+  const { coin: selectedCoin, balance, reloadBalance, arrive, choose } = chosen;
   const [form, setForm] = useState<WithdrawalForm>(emptyWithdrawalForm);
   const [code, setCode] = useState('');
   const [amountTooLarge, setAmountTooLarge] = useState(false);
@@ -44,30 +44,29 @@ export function useWithdrawal(codeSheet: RefObject<SheetHandle | null>) {
   // One authenticator check and one withdrawal per press: the check runs without the busy
   // overlay, so a second "Submit" before its reply must find this taken.
   const checking = useRef(false);
-  // Undefined until the chosen coin's own balance has come.
-  const { balance, reload: reloadBalance } = useCoinBalance(selectedCoin);
 
   const formValid = withdrawalFormValid(form);
   const symbol = (selectedCoin?.token_symbol ?? '').toUpperCase();
 
   // The balance hook asks for each new coin record; every choice reads its balance afresh,
   // so the record already chosen is asked for again.
-  const handleLoadInitialCoins = useCallback((first: CoinRecord | undefined) => {
-    if (!first) return;
-    setSelectedCoin(first);
-    setCoinsLoaded(true);
-    // A check made against the coin left behind says nothing of this one.
-    setAmountTooLarge(false);
-  }, []);
+  const handleLoadInitialCoins = useCallback(
+    (first: CoinRecord | undefined) => {
+      if (!first) return;
+      arrive(first);
+      // A check made against the coin left behind says nothing of this one.
+      setAmountTooLarge(false);
+    },
+    [arrive],
+  );
 
   const handleTokenSelect = useCallback(
     (coin: CoinRecord) => {
       if (coin === selectedCoin) void reloadBalance();
-      setSelectedCoin(coin);
-      setIconRound((round) => round + 1);
+      choose(coin);
       setAmountTooLarge(false);
     },
-    [selectedCoin, reloadBalance],
+    [selectedCoin, reloadBalance, choose],
   );
 
   const handleChangeText = (field: keyof WithdrawalForm, text: string) => {
@@ -192,9 +191,7 @@ export function useWithdrawal(codeSheet: RefObject<SheetHandle | null>) {
   };
 
   return {
-    coinsLoaded,
-    selectedCoin,
-    iconRound,
+    chosen,
     form,
     formValid,
     balance,
