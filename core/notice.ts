@@ -18,7 +18,8 @@ export type FailureNotices = Record<FailureKind, NoticeRule>;
  * screen's title, or under the refusal's own title where the service gives one.
  */
 export type RefusalRule = {
-  title: string | 'refusal';
+  /** "words": the refusal's message is the title, with nothing under it. */
+  title: string | 'refusal' | 'words';
   /** The alert's one button, where a screen names another than "OK". */
   button?: string;
 };
@@ -37,6 +38,7 @@ export function noticeFor(failure: RequestFailure, table: FailureNotices): Notic
 
 export function refusalNotice(refusal: { message: string; title?: string }, table: ReportTable): Notice {
   const rule = table.refused ?? { title: 'refusal' };
+  if (rule.title === 'words') return { title: refusal.message, message: '' };
   const title = rule.title === 'refusal' ? (refusal.title ?? '') : rule.title;
   return { title, message: refusal.message };
 }

@@ -41,13 +41,15 @@ export function useReport(table: ReportTable, mode: ReportMode) {
     tableRef.current = table;
   });
 
+  // A screen with several operations may word each by its own table (`table`).
   const report = useCallback(
-    (problem: Problem | Unnamed) => {
+    (problem: Problem | Unnamed, table?: ReportTable) => {
       // A status the screen gives no meaning to is reported as nothing: the screen stays as it was.
       if (!alive() || problem.kind === 'unnamed') return;
-      const next = noticeOf(problem, tableRef.current);
+      const words = table ?? tableRef.current;
+      const next = noticeOf(problem, words);
       if (mode === 'alert') {
-        const button = problem.kind === 'refused' ? tableRef.current.refused?.button : undefined;
+        const button = problem.kind === 'refused' ? words.refused?.button : undefined;
         showAlert(next.title, next.message, [{ text: button ?? 'OK' }]);
         return;
       }

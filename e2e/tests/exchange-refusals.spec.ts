@@ -14,6 +14,7 @@ import {
   payAmount,
   sent,
   ServiceUser,
+  startTrade,
 } from './exchange-helpers';
 
 test.describe('what Start trade refuses before sending', () => {
@@ -173,5 +174,27 @@ test.describe('what Join a trade refuses', () => {
     await page.getByRole('button', { name: 'Proceed', exact: true }).click();
     await expectAppAlert(page, 'Request failed', 'This trade is no longer open.');
     await expectNoOverlay(page);
+  });
+});
+
+test.describe('what the trade room refuses', () => {
+  test("a cancellation after someone joined shows the service's reason as the alert, and the room stays", async ({
+    page,
+    service,
+  }) => {
+    await logIn(page, ALICE);
+    const id = await startTrade(page, '0.1', '100');
+    // Bob joins while Alice's room still offers the cancellation.
+    await (await ServiceUser.logIn(service, BOB)).join(id);
+    const cancels = sent(page, 'POST', 'cancel-escrow');
+    await page.getByRole('button', { name: 'Cancel trade', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expectAppAlert(page, 'A trading party has joined; the trade can no longer be cancelled.', '');
+    expect(cancels).toHaveLength(1);
+    await expectNoOverlay(page);
+    await expect(page.getByText('Exchange Dashboard', { exact: true })).toBeVisible();
+    expect((await (await ServiceUser.logIn(service, ALICE)).trades()).pending.map((trade) => trade.txn_id)).toContain(
+      id,
+    );
   });
 });

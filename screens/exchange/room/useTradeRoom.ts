@@ -5,10 +5,10 @@ import { ok } from '../../../core/api/result';
 import { copyToClipboard } from '../../../core/clipboard';
 import { hapticLight, hapticSuccess } from '../../../core/haptics';
 import { goTo } from '../../../core/navigation';
-import { alertTable } from '../../../core/notice';
+import { alertTable, type ReportTable } from '../../../core/notice';
 import { shareText } from '../../../core/platform/share';
 import type { TradeRecord } from '../../../core/records';
-import { alertNotice, useReport } from '../../../core/report';
+import { useReport, type Problem } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
 import { useServerData } from '../../../core/serverData';
 import { useUserSession } from '../../../core/session';
@@ -17,10 +17,16 @@ import type { SheetHandle } from '../../../ui/Sheet';
 import { NO_FIGURE } from '../../../core/amounts';
 import { NIL_PARTY, tradeData } from './tradeData';
 
-const detailNotices = alertTable('Server error---', { text: 'Could not connect to server' });
-const feeNotices = alertTable('Server error---', { text: 'Could not fetch exchange fee' });
-const cancelNotices = alertTable('Server error---', { text: 'Could not connect to server' });
-const payNotices = alertTable('Server error!', { text: 'Could not connect to server' }, { title: 'Request failed' });
+type RoomOperation = 'tradeDetail' | 'fee' | 'releaseFunds' | 'cancelEscrow';
+
+/** How the room words each of its operations' failures and refusals. */
+export const roomNotices: Record<RoomOperation, ReportTable> = {
+  tradeDetail: alertTable('Server error---', { text: 'Could not connect to server' }),
+  fee: alertTable('Server error---', { text: 'Could not fetch exchange fee' }),
+  releaseFunds: alertTable('Server error!', { text: 'Could not connect to server' }, { title: 'Request failed' }),
+  // The service's reason for keeping the trade is the whole alert.
+  cancelEscrow: alertTable('Server error---', { text: 'Could not connect to server' }, { title: 'words' }),
+};
 
 export const COPIED = 'Successfully copied to clipboard';
 const COPY_SHOWN_MS = 2000;
@@ -32,10 +38,8 @@ export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHand
   const session = useUserSession();
   const { later } = useScreenLife();
   const { run, busy } = useSubmitLock();
-  const detailReport = useReport(detailNotices, 'alert');
-  const feeReport = useReport(feeNotices, 'alert');
-  const cancelReport = useReport(cancelNotices, 'alert');
-  const payReport = useReport(payNotices, 'alert');
+  const { report } = useReport(roomNotices.tradeDetail, 'alert');
+  const reportOn = (operation: RoomOperation) => (problem: Problem) => report(problem, roomNotices[operation]);
   const [payShown, setPayShown] = useState(false);
   const [message, setMessage] = useState('');
   const [notifyShown, setNotifyShown] = useState(false);
@@ -47,8 +51,8 @@ export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHand
     // Only a success replaces the trade; any other answer leaves the room as it was.
     return result.kind === 'ok' || result.kind === 'failed' ? result : ok(shownTrade.current);
   }, []);
-  const detail = useServerData(loadTrade, { onProblem: detailReport.report });
-  const fee = useServerData(fetchSiteStat, { onProblem: feeReport.report });
+  const detail = useServerData(loadTrade, { onProblem: reportOn('tradeDetail') });
+  const fee = useServerData(fetchSiteStat, { onProblem: reportOn('fee') });
   const trade = detail.data ?? opened;
   useLayoutEffect(() => {
     shownTrade.current = trade;
@@ -92,7 +96,7 @@ export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHand
         notify(result.value, PAID_SHOWN_MS);
         later(() => void detail.reload(), PAID_SHOWN_MS);
       } else if (result.kind === 'refused' || result.kind === 'failed') {
-        payReport.report(result);
+        reportOn('releaseFunds')(result);
       }
     });
   };
@@ -106,10 +110,8 @@ export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHand
         keep();
         notify('Trade cancelled', CANCEL_SHOWN_MS);
         later(() => goTo('Trades', { refresh: true }), CANCEL_SHOWN_MS);
-      } else if (result.kind === 'refused') {
-        alertNotice({ title: result.message, message: '' });
-      } else if (result.kind === 'failed') {
-        cancelReport.report(result);
+      } else if (result.kind === 'refused' || result.kind === 'failed') {
+        reportOn('cancelEscrow')(result);
       }
     });
   };
