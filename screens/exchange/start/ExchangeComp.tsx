@@ -20,7 +20,7 @@ export function ExchangeComp() {
   const picker = useRef<CoinPickerHandle>(null);
   const { report: reportInSheet, sheet, notice, close: closeSheet } = useReport(sheetNotices, 'sheet');
   const trade = useStartTrade(picker, reportInSheet);
-  const { form, valid, submitForm, handleChangeText, openPicker } = trade;
+  const { valid, submitForm } = trade;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
@@ -31,27 +31,11 @@ export function ExchangeComp() {
         }
         keyboardShouldPersistTaps="handled"
       >
-        <OfferSide
-          side="send"
-          chosen={trade.send}
-          listUnavailable={trade.listUnavailable}
-          amount={form.sendAmount}
-          onAmount={(text) => handleChangeText('sendAmount', text)}
-          onChoose={() => openPicker('send')}
-          insufficient={trade.insufficient}
-        />
+        <OfferSide side="send" trade={trade} />
         <View style={[styles.badge, { backgroundColor: theme.postBox, borderColor: theme.borderColor }]}>
           <Ionicons name="swap-vertical" size={18} color={theme.primaryColor} />
         </View>
-        <OfferSide
-          side="receive"
-          chosen={trade.receive}
-          listUnavailable={trade.listUnavailable}
-          amount={form.receiveAmount}
-          onAmount={(text) => handleChangeText('receiveAmount', text)}
-          onChoose={() => openPicker('receive')}
-          onSubmit={valid ? submitForm : undefined}
-        />
+        <OfferSide side="receive" trade={trade} />
         <View style={[styles.info, { backgroundColor: theme.postBox }]}>
           <Ionicons name="information-circle-outline" size={18} color={theme.greyColor2} />
           <Text style={[styles.infoText, { color: theme.greyColor2 }]}>

@@ -1,16 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { unrounded } from '../../../core/amounts';
-import type { ChosenCoin } from '../../../core/chosenCoin';
 import { capitalizeWords, CoinButton } from '../../../ui/coins';
 import { FormInput } from '../../../ui/FormInput';
 import { fonts, globalStyles } from '../../../ui/theme';
-import type { Side } from './useStartTrade';
+import type { OfferForm } from './offer';
+import type { Side, StartTradeState } from './useStartTrade';
 
-/** What tells the two sides apart: the heading, and the verb in their labels. */
-const SIDES: Record<Side, { heading: string; verb: string }> = {
-  send: { heading: 'You Pay', verb: 'pay' },
-  receive: { heading: 'You Get', verb: 'get' },
+/** What tells the two sides apart: the heading, the verb in their labels, and their amount. */
+const SIDES: Record<Side, { heading: string; verb: string; member: keyof OfferForm }> = {
+  send: { heading: 'You Pay', verb: 'pay', member: 'sendAmount' },
+  receive: { heading: 'You Get', verb: 'get', member: 'receiveAmount' },
 };
 
 /** Short enough for the coin button; the picker itself says how to try again. */
@@ -21,28 +21,12 @@ const UNAVAILABLE = 'List unavailable';
  * amount. The paying side also shows its balance, and under the box the warning of a send
  * amount above it.
  */
-export function OfferSide({
-  side,
-  chosen,
-  listUnavailable,
-  amount,
-  onAmount,
-  onChoose,
-  onSubmit,
-  insufficient = false,
-}: {
-  side: Side;
-  chosen: ChosenCoin;
-  listUnavailable: boolean;
-  amount: string;
-  onAmount: (text: string) => void;
-  onChoose: () => void;
-  onSubmit?: () => void;
-  insufficient?: boolean;
-}) {
+export function OfferSide({ side, trade }: { side: Side; trade: StartTradeState }) {
   const theme = globalStyles();
-  const { heading, verb } = SIDES[side];
+  const { heading, verb, member } = SIDES[side];
+  const chosen = trade[side];
   const { coin, balance } = chosen;
+  const paying = side === 'send';
   const symbol = coin?.token_symbol.toUpperCase() ?? '';
 
   const headingRow = (
@@ -60,7 +44,7 @@ export function OfferSide({
 
   return (
     <>
-      {side === 'send' ? (
+      {paying ? (
         <View style={styles.row}>
           {headingRow}
           <Text style={[styles.available, { color: theme.greyColor2 }]} accessibilityLabel="Available balance">
@@ -75,22 +59,23 @@ export function OfferSide({
           coin={coin}
           loaded={chosen.loaded}
           round={chosen.round}
-          look={{ kind: 'side', waiting: listUnavailable ? UNAVAILABLE : 'Loading..' }}
-          onPress={onChoose}
+          look={{ kind: 'side', waiting: trade.listUnavailable ? UNAVAILABLE : 'Loading..' }}
+          onPress={() => trade.openPicker(side)}
           accessibilityLabel={`Choose the coin to ${verb}`}
         />
         <FormInput
-          value={amount}
-          onChangeText={onAmount}
+          value={trade.form[member]}
+          onChangeText={(text) => trade.handleChangeText(member, text)}
           placeholder="0.00"
           keyboardType="decimal-pad"
           returnKeyType="done"
-          onSubmitEditing={onSubmit}
+          // Only the last field sends the offer from the keyboard.
+          onSubmitEditing={!paying && trade.valid ? trade.submitForm : undefined}
           accessibilityLabel={`Amount to ${verb}`}
           style={[styles.amount, { color: theme.color }]}
         />
       </View>
-      {insufficient ? (
+      {paying && trade.insufficient ? (
         <Text style={[styles.insufficient, { color: theme.errorText }]}>
           Insufficient {symbol} balance to perform trade.
         </Text>
