@@ -28,7 +28,9 @@ async function pickCoin(phone: Phone, symbol: string): Promise<void> {
   phone.rntl.fireEvent.press(row);
   await phone.idle(50);
   // The sheet closed with the choice.
-  await phone.rntl.waitFor(() => expect(phone.screen.queryByPlaceholderText('Search')).toBeNull());
+  await phone.rntl.waitFor(() => {
+    if (phone.screen.queryByPlaceholderText('Search') !== null) throw new Error('the coin sheet is still open');
+  });
   expect(await phone.valueOf('Coin symbol')).toBe(symbol);
 }
 

@@ -13,6 +13,10 @@ const project = (preset) => ({
   testMatch: ['**/*.road.tsx'],
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './tests/phone/setup.js'],
   transformIgnorePatterns: base.transformIgnorePatterns,
+  moduleNameMapper: {
+    ...require(`${preset}/jest-preset`).moduleNameMapper,
+    '^@gorhom/bottom-sheet$': '<rootDir>/node_modules/@gorhom/bottom-sheet/src/index.ts',
+  },
   transform: {
     ...require(`${preset}/jest-preset`).transform,
     '\\.[jt]sx?$': [

@@ -78,6 +78,10 @@ export type Phone = {
   quit: () => void;
 };
 
+// One frame, and the height the sheet library's default handle takes on a phone.
+const FRAME_MS = 16;
+const HANDLE_HEIGHT = 24;
+
 // Generous: on a fresh clone the first screens of a road wait for their modules to be compiled.
 export const ROAD_TIMEOUT = 30_000;
 
@@ -152,6 +156,28 @@ export function startApp(device: Device, serviceUrl: string): Phone {
   const screen = rntl.render(<App />);
   let quitted = false;
 
+  // Node has no layout engine, so no view ever hears its size from the native side. The sheet
+  // library places its sheets from two such reports, its host's (the whole window) and its
+  // handle's; a frame's layout pass gives them, once each, as a phone's does after mounting.
+  const laidOut = new WeakSet<object>();
+  const layOut = () => {
+    const containers = screen.UNSAFE_root.findAll((node) => {
+      const name = typeof node.type === 'function' ? node.type.name : '';
+      return /^BottomSheet(HostingContainer|HandleContainer)Component$/.test(name);
+    });
+    for (const container of containers) {
+      // The container's own view, not one of the sheet's contents.
+      const [view] = container.findAll((node) => typeof node.type === 'string', { deep: false });
+      const onLayout = view?.props.onLayout as ((event: object) => void) | undefined;
+      if (!onLayout || laidOut.has(onLayout)) continue;
+      laidOut.add(onLayout);
+      const hosting = (container.type as { name: string }).name.startsWith('BottomSheetHosting');
+      const height = hosting ? window.height : HANDLE_HEIGHT;
+      onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: window.width, height } } });
+    }
+  };
+  const layoutPass = setInterval(layOut, FRAME_MS);
+
   const idle = async (ms = 20) => {
     await rntl.act(async () => {
       await new Promise((done) => setTimeout(done, ms));
@@ -180,7 +206,14 @@ export function startApp(device: Device, serviceUrl: string): Phone {
       },
     );
   const gone = (text: string | RegExp, timeout = ROAD_TIMEOUT) =>
-    rntl.waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout });
+    rntl.waitFor(
+      () => {
+        // A short message: a failed matcher prints the element, on every poll, for long
+        // enough to starve the app's animation frames.
+        if (screen.queryByText(text) !== null) throw new Error(`${String(text)} is still on screen`);
+      },
+      { timeout },
+    );
 
   return {
     screen,
@@ -253,6 +286,7 @@ export function startApp(device: Device, serviceUrl: string): Phone {
     quit: () => {
       if (quitted) return;
       quitted = true;
+      clearInterval(layoutPass);
       screen.unmount();
     },
   };

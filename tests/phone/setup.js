@@ -19,9 +19,6 @@
 // the web view's and scroll views' native views (the roads fire their native events).
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-// The sheets' UI-thread part (see tests/sheetStandIn.js).
-jest.mock('@gorhom/bottom-sheet', () => require('../sheetStandIn').sheetLibrary());
 // Insets come from the native window; the library's own Node build gives a notch-less phone.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
