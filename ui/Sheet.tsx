@@ -64,6 +64,9 @@ export const Sheet = forwardRef<SheetHandle, SheetProps>(function Sheet(
       keyboardBehavior={followKeyboard ? 'interactive' : undefined}
       keyboardBlurBehavior="restore"
       onDismiss={onClosed}
+      // The library makes the whole sheet one element for the screen reader, which on iOS
+      // hides every control in it from VoiceOver: each control speaks for itself instead.
+      accessible={false}
     >
       <BottomSheetView style={[styles.content, contentStyle]} testID={testID}>
         <SheetScope label={label} onEscape={closesOnEscape ? onEscape : undefined}>

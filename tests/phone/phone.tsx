@@ -47,6 +47,8 @@ export type Phone = {
   window: { width: number; height: number };
   /** Presses a control found by its role and accessible name. */
   press: (role: Role, name: string | RegExp) => Promise<void>;
+  /** Presses this control (one found within a part of the screen). */
+  tap: (control: ReactTestInstance) => Promise<void>;
   /** Types into the field with this placeholder (or accessible name). */
   type: (field: string, text: string) => Promise<void>;
   /**
@@ -62,6 +64,11 @@ export type Phone = {
   valueOf: (label: string) => Promise<string>;
   /** Waits until the text is on screen; gives its element. */
   see: (text: string | RegExp, timeout?: number) => Promise<ReactTestInstance>;
+  /**
+   * Waits until the open sheet has come to rest on screen; gives its top edge from the top of
+   * the window (where the sheet library's own animation left it).
+   */
+  sheetAtRest: () => Promise<number>;
   /** Waits until the text is gone. */
   gone: (text: string | RegExp, timeout?: number) => Promise<void>;
   /** The route on top, and the root's shown stack. */
@@ -109,6 +116,20 @@ function resetClock(): void {
   Date.now = systemNow;
 }
 
+/**
+ * VoiceOver reads an accessibility element as one, and none of the controls inside it: a
+ * control the user must press has no such element around it.
+ */
+function checkReachable(control: ReactTestInstance, platform: string): void {
+  if (platform !== 'ios') return;
+  for (let node = control.parent; node; node = node.parent) {
+    if (typeof node.type === 'string' && node.props.accessible === true) {
+      const label = String(node.props.accessibilityLabel ?? node.type);
+      throw new Error(`VoiceOver cannot reach the control: it sits inside the element "${label}"`);
+    }
+  }
+}
+
 /** Starts the whole app, as index.ts registers it, on this device against this service. */
 export function startApp(device: Device, serviceUrl: string): Phone {
   const host = `${serviceUrl}/`;
@@ -118,6 +139,7 @@ export function startApp(device: Device, serviceUrl: string): Phone {
         screens: object;
         window: { width: number; height: number };
         appState: typeof import('react-native').AppState;
+        platform: string;
         App: typeof AppModule.default;
         navigation: typeof NavigationModule.navigationRef;
       }
@@ -141,6 +163,7 @@ export function startApp(device: Device, serviceUrl: string): Phone {
       rntl: require('@testing-library/react-native/pure') as Rntl,
       window: (require('react-native') as typeof import('react-native')).Dimensions.get('window'),
       appState: (require('react-native') as typeof import('react-native')).AppState,
+      platform: (require('react-native') as typeof import('react-native')).Platform.OS,
       App: (require('../../app/App') as typeof AppModule).default,
       // The screens past login are one lazily loaded module: on a phone it is in the bundle
       // already, so the first navigation past login waits for no compiling here either.
@@ -152,7 +175,7 @@ export function startApp(device: Device, serviceUrl: string): Phone {
   // React Native's start-up puts its own fetch on the global again; the app's requests go
   // over real sockets to the service.
   Object.defineProperty(globalThis, 'fetch', { value: loopbackFetch, writable: true, configurable: true });
-  const { rntl, App, navigation, window, appState } = loaded;
+  const { rntl, App, navigation, window, appState, platform } = loaded;
   const screen = rntl.render(<App />);
   let quitted = false;
 
@@ -215,14 +238,47 @@ export function startApp(device: Device, serviceUrl: string): Phone {
       { timeout },
     );
 
+  // The sheet's body is moved by the animation library, whose Node build keeps the animated
+  // style it last applied on the view.
+  const sheetTops = (): number[] =>
+    screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'function' && node.type.name === 'BottomSheetBodyComponent',
+    )
+      .map((body) => body.findAll((node) => typeof node.type === 'string', { deep: false })[0])
+      .map((view) => {
+        const animated = view?.props.jestAnimatedStyle as
+          { value?: { transform?: { translateY?: number }[] } } | undefined;
+        return animated?.value?.transform?.[0]?.translateY ?? Number.NaN;
+      });
+  const sheetAtRest = async (): Promise<number> => {
+    let last = Number.NaN;
+    let still = 0;
+    const deadline = Date.now() + ROAD_TIMEOUT;
+    while (Date.now() < deadline) {
+      const [top] = sheetTops();
+      still = top !== undefined && top === last ? still + 1 : 0;
+      if (top !== undefined && top < window.height && still >= 3) return top;
+      last = top ?? Number.NaN;
+      await idle(FRAME_MS);
+    }
+    throw new Error(`no sheet came to rest on screen (tops: ${JSON.stringify(sheetTops())})`);
+  };
+
   return {
     screen,
     rntl,
+    sheetAtRest,
     device,
     navigation,
     window,
     press: async (role, name) => {
       const control = await screen.findByRole(role, { name }, { timeout: ROAD_TIMEOUT });
+      checkReachable(control, platform);
+      rntl.fireEvent.press(control);
+      await idle();
+    },
+    tap: async (control) => {
+      checkReachable(control, platform);
       rntl.fireEvent.press(control);
       await idle();
     },
