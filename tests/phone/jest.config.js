@@ -15,6 +15,10 @@ const project = (preset) => ({
   transformIgnorePatterns: base.transformIgnorePatterns,
   moduleNameMapper: {
     ...require(`${preset}/jest-preset`).moduleNameMapper,
+    // The sheet library from its source, as the phone's bundler reads it: in its prebuilt
+    // CommonJS copy the worklets capture whole modules (react-native's among them), and
+    // reanimated walks every export of such a capture for shared values, loading every native
+    // module React Native has.
     '^@gorhom/bottom-sheet$': '<rootDir>/node_modules/@gorhom/bottom-sheet/src/index.ts',
   },
   transform: {

@@ -10,10 +10,17 @@
 //     (a sensor or none, biometrics enrolled or not, recognised or not);
 //   - react-native-webview's native module (it holds each navigation until the app decides);
 //   - expo-navigation-bar (Android's system bar; jest-expo has none);
-//   - @gorhom/bottom-sheet's modal (tests/sheetStandIn.js): the library runs its sheets on
-//     the UI thread, whose reactions and animation callbacks Node cannot run;
-//   - react-native-reanimated, react-native-worklets, react-native-safe-area-context: the
-//     libraries' own Node builds.
+//   - react-native-worklets: the library's own stand-in for its runtimes. A phone runs worklets
+//     on a second JavaScript runtime (the UI thread) that Node has not got; with the stand-in
+//     they run on this one, and react-native-reanimated runs as it is, in the Node build it
+//     picks under Jest: shared values, derived values, reactions and animations (their frames
+//     on timers, their completion callbacks) all on the one thread;
+//   - react-native-gesture-handler's native module (its own Jest set-up, in jest.config.js):
+//     Node has no touches to recognise, so the roads press, type and scroll instead of dragging;
+//   - react-native-safe-area-context: its own Node build (a phone with no insets).
+// The bottom sheet (@gorhom/bottom-sheet and ui/Sheet.tsx) runs as it is. The one native part
+// it needs and Node has not got is layout: the harness (phone.tsx) reports the sizes of the
+// sheet's host and handle, as a phone's layout pass does.
 // jest-expo's stand-ins serve the other native modules and views: the splash screen, fonts,
 // haptics, camera, screen capture, updates, constants, the screens container, and
 // the web view's and scroll views' native views (the roads fire their native events).
