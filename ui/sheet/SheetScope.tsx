@@ -1,6 +1,6 @@
 import type { SheetScopeProps } from './types';
 
-/** Phones: the sheet library speaks to the screen reader itself; nothing to add. */
+/** Phones: each control in the sheet speaks to the screen reader for itself (see ui/Sheet.tsx). */
 export function SheetScope({ children }: SheetScopeProps) {
   return <>{children}</>;
 }
