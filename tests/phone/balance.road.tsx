@@ -90,5 +90,11 @@ test.each<Coin>(['BTC', 'USDT'])(
     await phone.press('button', 'Proceed');
     await phone.see('Security Verification');
     expect(phone.screen.queryByText(/Amount must not exceed/)).toBeNull();
+    // The code sheet (no handle) rises to its snap point, 90% of the window, and its Cancel
+    // closes it, back to the form.
+    expect(await phone.sheetAtRest()).toBeCloseTo(phone.window.height * 0.1, 0);
+    await phone.press('button', 'Cancel');
+    await phone.gone('Security Verification');
+    expect(await phone.valueOf('Available balance')).toBe(line('USDT', '5000'));
   },
 );
