@@ -1,5 +1,7 @@
 // The web build draws its text faces from WOFF2 files (assets/fonts/*/web/), which Metro
 // does not count as assets by default.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,6 +14,12 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+// The cache does not know the Babel plugins' own code: a change to ours must transform again.
+config.cacheVersion = createHash('sha256')
+  .update(readFileSync(path.join(__dirname, 'scripts', 'inlineExportLists.js')))
+  .digest('hex')
+  .slice(0, 16);
 
 // Our QR codes carry no logo. The QR package's phone version of its logo part imports
 // react-native-svg's CSS support, which brings a CSS parser, a selector engine and an HTML
