@@ -21,18 +21,4 @@ config.cacheVersion = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 
-// Our QR codes carry no logo. The QR package's phone version of its logo part imports
-// react-native-svg's CSS support, which brings a CSS parser, a selector engine and an HTML
-// entity table (about 200 modules) into the phone bundle; its plain version does not.
-const qrPackage = `${path.sep}react-native-qrcode-svg${path.sep}`;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === './LogoSVG' && context.originModulePath.includes(qrPackage)) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(path.dirname(context.originModulePath), 'LogoSVG', 'index.js'),
-    };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
-
 module.exports = config;

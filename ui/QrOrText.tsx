@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
-
 import { Boundary } from './Boundary';
+import { QrCode } from './QrCode';
 import { shown } from './shownText';
 import { fonts, palette } from './theme';
 
@@ -42,7 +41,7 @@ export function QrOrText({ value, size, label, testID, style, quietZone }: QrOrT
   return (
     <Boundary fallback={() => <View style={style}>{asText}</View>}>
       <View role="img" style={style} accessibilityLabel={label} testID={testID}>
-        <QRCode
+        <QrCode
           value={value}
           size={size}
           backgroundColor={palette.qrBackground}
