@@ -17,6 +17,7 @@ const APP_SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  '.env',
   'scripts/inlineExportLists.js',
   'package.json',
   'package-lock.json',

@@ -20,7 +20,7 @@ function paint(): Uint8ClampedArray {
   const blocks = screen.getByTestId('code').findAll((node) => styleOf(node).position === 'absolute');
   expect(blocks.length).toBeGreaterThan(0);
   for (const block of blocks) {
-    const { left, top, width, height } = styleOf(block) as Record<string, number>;
+    const { left = NaN, top = NaN, width = NaN, height = NaN } = styleOf(block) as Partial<Record<string, number>>;
     expect([left, top, left + width, top + height].every((edge) => edge >= 0 && edge <= SIZE)).toBe(true);
     for (let y = Math.round(top); y < Math.round(top + height); y += 1) {
       for (let x = Math.round(left); x < Math.round(left + width); x += 1) {
@@ -50,6 +50,7 @@ describe('QR codes drawn with plain views', () => {
     const [drawing] = screen
       .getByTestId('code')
       .findAll((node) => typeof node.type === 'string' && node.props.testID !== 'code');
+    if (!drawing) throw new Error('nothing was drawn');
     expect(styleOf(drawing)).toMatchObject({ width: SIZE, height: SIZE });
     expect(jsQR(paint(), CANVAS, CANVAS)?.data).toBe(value);
   });
