@@ -56,14 +56,48 @@ async function expectScreen(page: Page, screen: Screen): Promise<void> {
 // Each road starts from the login, which lands on "Exchange" with "Wallets" behind it. The
 // browser's Back is the app's own back, step for step: from a pushed screen to the one under
 // it, from another tab to "Wallets", and from "Wallets" out of the page as a phone's back
-// leaves the app. Forward redoes what Back undid; the step back from the landing tab
-// replaces the landing, which the app's own back does not keep either.
+// leaves the app. Forward redoes what Back undid, the step back from the landing tab too.
 const ROADS: { name: string; steps: [Move, Screen][] }[] = [
   {
-    name: 'Back from the tab the login lands on goes to the first tab, and no further',
+    name: 'Back from the tab the login lands on goes to the first tab, Forward returns, and no further',
     steps: [
       ['Back', 'Wallets'],
-      ['Forward', 'Wallets'],
+      ['Forward', 'Exchange'],
+      ['Forward', 'Exchange'],
+      ['Back', 'Wallets'],
+      ['Forward', 'Exchange'],
+      ['Back', 'Wallets'],
+      ['Back', 'left'],
+    ],
+  },
+  {
+    name: 'a tab opened from the landing one comes back on Forward, and the stack above it walks both ways',
+    steps: [
+      ['Trades tab', 'Trades'],
+      ['Back', 'Wallets'],
+      ['Forward', 'Trades'],
+      ['Wallets tab', 'Wallets'],
+      ['Deposit', 'Deposit'],
+      ['Proceed', 'Deposit detail'],
+      ['Back', 'Deposit'],
+      ['Back', 'Wallets'],
+      ['Back', 'left'],
+    ],
+  },
+  {
+    name: 'after the redone landing tab, a deposit detail walks down and up again',
+    steps: [
+      ['Back', 'Wallets'],
+      ['Forward', 'Exchange'],
+      ['Wallets tab', 'Wallets'],
+      ['Deposit', 'Deposit'],
+      ['Proceed', 'Deposit detail'],
+      ['Back', 'Deposit'],
+      ['Back', 'Wallets'],
+      ['Forward', 'Deposit'],
+      ['Forward', 'Deposit detail'],
+      ['Back', 'Deposit'],
+      ['Back', 'Wallets'],
       ['Back', 'left'],
     ],
   },
