@@ -12,6 +12,8 @@ export const shownLimit = {
   id: 64,
   /** A wallet address; the longest in use stay well under this. */
   address: 160,
+  /** A user's name as another user sees it. */
+  username: 40,
   /** An amount as the service wrote it. */
   amount: 48,
 } as const;

@@ -5,6 +5,7 @@ import { expectAlert, openLogin, submitLogin } from '../flows';
 import type { LocalService } from '../service';
 import { openSettings, settingsRow } from '../settings-helpers';
 import { requestsTo } from '../wallet-helpers';
+import { faultOnce, lookUp, roomValue } from './exchange-helpers';
 import { AccountApi, header, openFromWallet, withdrawalCodeSheet, type Order } from './funds-flows';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -56,6 +57,32 @@ async function ordersWith(service: LocalService, change: (lists: { deposits: Ord
 async function historyOf(page: Page): Promise<void> {
   await openFromWallet(page, ALICE, 'Orders History');
   await expect(header(page, 'Transaction History')).toBeVisible({ timeout: 10_000 });
+}
+
+// A trade carries its parties three times and the planted reply is bounded, so each long
+// member of a trade is shorter, though still far past what a screen draws.
+const TRADE_ID = long('KXROOM', 12_000);
+const USERNAME = long('Username', 6_000);
+const TRADE_COIN = long('Coinname', 12_000);
+
+/** One of ALICE's trades as the service has it, with its ID, coins and parties' names made long. */
+async function longTrade(service: LocalService): Promise<Record<string, unknown>> {
+  const trades = await (
+    await AccountApi.login(service, ALICE)
+  ).call<{ pending: Record<string, unknown>[] }>('GET', 'user-trades');
+  const trade = trades.pending[0];
+  if (!trade) throw new Error('the seed has a pending trade');
+  const party = { ...(trade.creator as Record<string, unknown>), username: USERNAME };
+  return {
+    ...trade,
+    txn_id: TRADE_ID,
+    token_to_send: SYMBOL,
+    token_to_receive: SYMBOL,
+    token_to_receive_name: TRADE_COIN,
+    creator: party,
+    seller: party,
+    buyer: party,
+  };
 }
 
 const cases: LongCase[] = [
@@ -141,6 +168,56 @@ const cases: LongCase[] = [
         .getByRole('button', { name: /^Trade KXID/ })
         .first()
         .getByText(/^KXID/);
+    },
+  },
+  {
+    name: 'a coin name in the start-trade form',
+    mark: 'Coinname',
+    open: async (page, service) => {
+      const coins = (await (await fetch(`${service.url}/api/tokens-list`)).json()) as Record<string, unknown>[];
+      await plant(
+        service,
+        '/api/tokens-list',
+        coins.map((coin, at) => (at === 0 ? { ...coin, token_name: NAME } : coin)),
+      );
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      return page.getByLabel('Coin to pay', { exact: true }).filter({ visible: true });
+    },
+  },
+  {
+    name: 'an exchange ID, coin symbols and a username in the trade room, the ID copied whole',
+    mark: 'KXROOM',
+    copied: { button: 'Copy exchange ID', value: TRADE_ID },
+    open: async (page, service) => {
+      const trade = await longTrade(service);
+      await plant(service, '/api/trade-detail', { status: 'success', data: trade });
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await tabButton(page, 'Trades').click();
+      await page
+        .getByRole('button', { name: /^Trade KX/ })
+        .first()
+        .click();
+      await expect(page.getByText('Exchange Dashboard', { exact: true })).toBeVisible();
+      await expectCut(roomValue(page, 'Counterparty'), 'Username');
+      await expectCut(roomValue(page, 'Exchange Value'), 'SYM');
+      return page.getByRole('button', { name: 'Exchange ID', exact: true });
+    },
+  },
+  {
+    name: 'an exchange ID, a coin name and a username in the join-trade summary',
+    mark: 'KXROOM',
+    open: async (page, service) => {
+      const trade = await longTrade(service);
+      await faultOnce(service, 'GET', 'join-escrow', {
+        kind: 'status',
+        status: 200,
+        body: { status: 'success', trade, wallet_balance: 1 },
+      });
+      await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+      await lookUp(page, 'KX12345678AB');
+      await expectCut(roomValue(page, 'Counterparty'), 'Username');
+      await expectCut(roomValue(page, 'You Pay'), 'Coinname');
+      return roomValue(page, 'Exchange Id');
     },
   },
   {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CoinRecord } from '../../core/records';
 import Ionicons from '../icons/Ionicons';
+import { shown as cut, shownLimit } from '../shownText';
 import { fonts, globalStyles } from '../theme';
 import { capitalizeWords, coinIconUrl, imageAddress } from './coinIcon';
 import { CoinPicture } from './CoinPicture';
@@ -39,7 +40,7 @@ export function CoinButton({
   const theme = globalStyles();
   const link = coin?.image_link;
   const fallback = useCallback(() => imageAddress(link), [link]);
-  const symbol = (coin?.token_symbol ?? '').toUpperCase();
+  const symbol = cut(coin?.token_symbol ?? '', shownLimit.symbol).toUpperCase();
   const shown = loaded && (coin !== undefined || look.kind === 'field');
   const picture = shown ? (
     <CoinPicture

@@ -13,6 +13,7 @@ import { CustomButton } from '../../../ui/CustomButton';
 import { FormInput } from '../../../ui/FormInput';
 import { LoadingScreen } from '../../../ui/LoadingScreen';
 import { Sheet, type SheetHandle } from '../../../ui/Sheet';
+import { shown, shownLimit } from '../../../ui/shownText';
 import { fonts, globalStyles } from '../../../ui/theme';
 import { WarningSheet } from '../WarningSheet';
 import { decideJoin, isExchangeIdValid } from './join';
@@ -75,7 +76,7 @@ export function JoinTrade() {
     if (decision === 'insufficient') {
       alertNotice({
         title: 'Request failed',
-        message: `You do not have sufficient ${trade.token_to_receive.toUpperCase()} balance to complete this trade. Please fund your exchange account to continue.`,
+        message: `You do not have sufficient ${shown(trade.token_to_receive, shownLimit.symbol).toUpperCase()} balance to complete this trade. Please fund your exchange account to continue.`,
       });
       return;
     }

@@ -2,23 +2,27 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TradeRecord } from '../../../core/records';
 import { capitalizeWords } from '../../../ui/coins';
+import { shown, shownLimit } from '../../../ui/shownText';
 import { fonts, globalStyles } from '../../../ui/theme';
 import { unrounded } from '../../../core/amounts';
 
 /** The terms of a trade as its joiner would have them. */
 export function SummaryRows({ trade, balance }: { trade: TradeRecord; balance: number | string }) {
   const theme = globalStyles();
-  const payCoin = trade.token_to_receive.toUpperCase();
+  const payCoin = shown(trade.token_to_receive, shownLimit.symbol).toUpperCase();
   const rows: { label: string; value: string; note?: string }[] = [
-    { label: 'Exchange Id', value: trade.txn_id },
-    { label: 'Counterparty', value: trade.creator.username ?? '' },
+    { label: 'Exchange Id', value: shown(trade.txn_id, shownLimit.id) },
+    { label: 'Counterparty', value: shown(trade.creator.username ?? '', shownLimit.username) },
     {
       label: 'You Pay',
       value: `${unrounded(trade.exchange_amount)} ${payCoin}`,
-      note: capitalizeWords(trade.token_to_receive_name),
+      note: capitalizeWords(shown(trade.token_to_receive_name, shownLimit.name)),
     },
     { label: 'Available Balance', value: `${unrounded(balance)} ${payCoin}` },
-    { label: 'You Receive', value: `${unrounded(trade.base_amount)} ${trade.token_to_send.toUpperCase()}` },
+    {
+      label: 'You Receive',
+      value: `${unrounded(trade.base_amount)} ${shown(trade.token_to_send, shownLimit.symbol).toUpperCase()}`,
+    },
   ];
   return (
     <View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formattedDate } from '../../../core/formattedDate';
 import Ionicons from '../../../ui/icons/Ionicons';
 import { fonts, globalStyles, palette } from '../../../ui/theme';
+import { shown, shownLimit } from '../../../ui/shownText';
 import { touchTarget } from '../../../ui/touchTarget';
 import { fourDecimals, unrounded } from '../../../core/amounts';
 import { NIL_PARTY } from './tradeData';
@@ -47,7 +48,7 @@ export function TradeSummary({ room }: { room: TradeRoomState }) {
             accessibilityLabel="Exchange ID"
             style={styles.idButton}
           >
-            <Text style={[styles.value, { color: theme.color }]}>{trade.txn_id}</Text>
+            <Text style={[styles.value, { color: theme.color }]}>{shown(trade.txn_id, shownLimit.id)}</Text>
           </Pressable>
           <Pressable
             onPress={room.copyTxnId}
@@ -80,14 +81,17 @@ export function TradeSummary({ room }: { room: TradeRoomState }) {
         </View>
       </View>
       <Row label="Exchange Fee" value={`${unrounded(side.estEscrowFee)} ${payCoin}`} />
-      <Row label="Counterparty" value={side.counterParty === '' ? NIL_PARTY : side.counterParty} />
+      <Row
+        label="Counterparty"
+        value={side.counterParty === '' ? NIL_PARTY : shown(side.counterParty, shownLimit.username)}
+      />
       <Row label="Date Created" value={formattedDate(trade.date)} />
       <View style={[styles.rule, { backgroundColor: theme.borderColor }]} />
       <View style={styles.row}>
         <Text style={[styles.label, { color: theme.greyColor2 }]}>You will Receive</Text>
         <View style={styles.idBox}>
           <Text style={[styles.value, { color: theme.color }]} accessibilityLabel="You will Receive">
-            {`${unrounded(side.receive)} ${side.receiveCoin.toUpperCase()}`}
+            {`${unrounded(side.receive)} ${shown(side.receiveCoin, shownLimit.symbol).toUpperCase()}`}
           </Text>
           <Badge good={complete} text={complete ? 'Released' : 'Not transferred'} label="Transfer to you" />
         </View>

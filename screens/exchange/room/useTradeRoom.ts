@@ -13,6 +13,7 @@ import { useScreenLife } from '../../../core/screenLife';
 import { useServerData } from '../../../core/serverData';
 import { useUserSession } from '../../../core/session';
 import { useSubmitLock } from '../../../core/submitLock';
+import { shown, shownLimit } from '../../../ui/shownText';
 import type { SheetHandle } from '../../../ui/Sheet';
 import { NO_FIGURE } from '../../../core/amounts';
 import { NIL_PARTY, tradeData } from './tradeData';
@@ -59,7 +60,7 @@ export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHand
   });
 
   const side = tradeData(trade, fee.data ? fee.data.escrow_fee : 0, session?.email);
-  const payCoin = side.payCoin.toUpperCase();
+  const payCoin = shown(side.payCoin, shownLimit.symbol).toUpperCase();
   const total = side.totalPay ?? NO_FIGURE;
   const amountText = `${total} ${payCoin}`;
   const noParty = side.counterParty === NIL_PARTY;

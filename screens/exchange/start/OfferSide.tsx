@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { unrounded } from '../../../core/amounts';
 import { capitalizeWords, CoinButton } from '../../../ui/coins';
 import { FormInput } from '../../../ui/FormInput';
+import { shown, shownLimit } from '../../../ui/shownText';
 import { fonts, globalStyles } from '../../../ui/theme';
 import type { OfferForm } from './offer';
 import type { Side, StartTradeState } from './useStartTrade';
@@ -27,7 +28,7 @@ export function OfferSide({ side, trade }: { side: Side; trade: StartTradeState 
   const chosen = trade[side];
   const { coin, balance } = chosen;
   const paying = side === 'send';
-  const symbol = coin?.token_symbol.toUpperCase() ?? '';
+  const symbol = coin ? shown(coin.token_symbol, shownLimit.symbol).toUpperCase() : '';
 
   const headingRow = (
     <View style={styles.labelRow}>
