@@ -171,17 +171,18 @@ const cases: LongCase[] = [
     },
   },
   {
-    name: 'a coin name in the start-trade form',
-    mark: 'Coinname',
+    name: "a coin's name and symbol in the start-trade form",
+    mark: 'SYM',
     open: async (page, service) => {
       const coins = (await (await fetch(`${service.url}/api/tokens-list`)).json()) as Record<string, unknown>[];
       await plant(
         service,
         '/api/tokens-list',
-        coins.map((coin, at) => (at === 0 ? { ...coin, token_name: NAME } : coin)),
+        coins.map((coin, at) => (at === 0 ? { ...coin, token_name: NAME, token_symbol: SYMBOL } : coin)),
       );
       await logInThroughUi(page, ALICE, DEMO_PASSWORD);
-      return page.getByLabel('Coin to pay', { exact: true }).filter({ visible: true });
+      await expectCut(page.getByLabel('Coin to pay', { exact: true }).filter({ visible: true }), 'Coinname');
+      return page.getByRole('button', { name: 'Choose the coin to pay', exact: true });
     },
   },
   {

@@ -16,7 +16,7 @@ export function SummaryRows({ trade, balance }: { trade: TradeRecord; balance: n
     {
       label: 'You Pay',
       value: `${unrounded(trade.exchange_amount)} ${payCoin}`,
-      note: capitalizeWords(shown(trade.token_to_receive_name, shownLimit.name)),
+      note: capitalizeWords(trade.token_to_receive_name),
     },
     { label: 'Available Balance', value: `${unrounded(balance)} ${payCoin}` },
     {
