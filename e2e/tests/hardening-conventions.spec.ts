@@ -48,9 +48,17 @@ type TabList = {
   name: string;
   reach: (page: Page) => Promise<void>;
   tabs: string[];
+  /** The second tab's page, once shown. */
+  shown?: (page: Page) => Promise<void>;
 };
 
 const TAB_LISTS: TabList[] = [
+  {
+    name: 'the home tab bar',
+    reach: (page) => logInThroughUi(page, ALICE, DEMO_PASSWORD),
+    tabs: ['Wallets', 'Trades', 'Exchange', 'Support', 'Settings'],
+    shown: (page) => expect(page.getByRole('heading', { name: 'Exchange Orders', exact: true })).toBeVisible(),
+  },
   {
     name: "the exchange tab's pages",
     reach: (page) => logInThroughUi(page, ALICE, DEMO_PASSWORD),
@@ -83,6 +91,8 @@ test.describe('a tab list answers the keys of the tab pattern', () => {
       await tab(second).focus();
       await page.keyboard.press(' ');
       await expect(tab(second)).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(second)).toBeFocused();
+      await list.shown?.(page);
       await expect(tab(second)).toBeFocused();
       // The arrows move to the tab beside and select it, round from the first to the last.
       await page.keyboard.press('ArrowLeft');

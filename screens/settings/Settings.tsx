@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiResult } from '../../core/api/result';
 import { fetchProfile, type ProfileReply } from '../../core/api/settings';
@@ -13,7 +13,6 @@ import { logoutUser } from '../../core/sessionActions';
 import { Storage, StorageKeys } from '../../core/storage';
 import { useSubmitLock } from '../../core/submitLock';
 import Ionicons from '../../ui/icons/Ionicons';
-import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { Screen } from '../../ui/Screen';
 import { useTabBarGap } from '../../ui/tabBarGap';
@@ -76,7 +75,11 @@ export function Settings({ route, navigation }: TabScreenProps<'Settings'>) {
   if (loading) {
     return (
       <Screen>
-        <LoadingScreen />
+        {/* The first load waits in the tab's own area, not under the window's busy cover: that
+            cover holds every key, and the tab bar's arrows would be lost while passing by. */}
+        <View style={styles.loading}>
+          <ActivityIndicator size="small" color={theme.color} accessibilityLabel="Loading" />
+        </View>
       </Screen>
     );
   }
@@ -133,6 +136,7 @@ export function Settings({ route, navigation }: TabScreenProps<'Settings'>) {
 }
 
 const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center', lineHeight: 50 },
   content: { paddingHorizontal: space.lg },
   user: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginVertical: space.lg },
