@@ -194,17 +194,17 @@ function SearchField({ search }: { search: ValueStore<string> }) {
         onBlur={searchRing.onBlur}
         extraStyle={[styles.searchInput, innerFieldStyle]}
       />
-      {searchQuery !== '' ? (
-        <Pressable
-          onPress={() => search.set('')}
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          hitSlop={10}
-          style={styles.clearButton}
-        >
-          <Ionicons name="close-circle" size={18} color={theme.greyColor} />
-        </Pressable>
-      ) : null}
+      {/* Hidden rather than gone while the field is empty: the first letter and the last
+          Backspace would otherwise build or take down a button in the key's own frame. */}
+      <Pressable
+        onPress={() => search.set('')}
+        accessibilityRole="button"
+        accessibilityLabel="Clear search"
+        hitSlop={10}
+        style={[styles.clearButton, searchQuery === '' && styles.hidden]}
+      >
+        <Ionicons name="close-circle" size={18} color={theme.greyColor} />
+      </Pressable>
     </View>
   );
 }
@@ -232,6 +232,7 @@ const styles = StyleSheet.create({
   // The same around the 18-unit icon of the search row.
   clearButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', margin: -13 },
   headerSpace: { width: 22 },
+  hidden: { display: 'none' },
   title: { fontFamily: fonts.anuphanSemiBold, fontSize: 17 },
   search: {
     flexDirection: 'row',

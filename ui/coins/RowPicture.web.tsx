@@ -15,29 +15,76 @@ const avatarUrl = Asset.fromModule(coinAvatar).uri;
 // hear how the load ended, so the address would be asked again when the row comes back.
 // A row shows the picture once it is there (from the browser's image cache, no request).
 const loaded = new Set<string>();
-const waiting = new Map<string, { image: HTMLImageElement; listeners: Set<() => void> }>();
+type Load = { image: HTMLImageElement | undefined; listeners: Set<() => void> };
+const waiting = new Map<string, Load>();
 
 function settled(url: string): boolean {
   return url === avatarUrl || loaded.has(url) || pictureFailed(url);
+}
+
+// The rows hear of ended loads together, once per frame: a keystroke's new rows end their
+// loads one by one, and a redraw for each was a render and a paint for each picture.
+// A row that leaves before then is no longer in its address's listeners and hears nothing.
+let ended: Set<() => void>[] = [];
+let telling = false;
+function tellLater(listeners: Set<() => void>) {
+  ended.push(listeners);
+  if (telling) return;
+  telling = true;
+  requestAnimationFrame(() => {
+    const now = ended;
+    ended = [];
+    telling = false;
+    now.forEach((group) => group.forEach((listener) => listener()));
+  });
+}
+
+function start(url: string, entry: Load) {
+  const image = new Image();
+  image.decoding = 'async';
+  entry.image = image;
+  const finish = (ok: boolean) => {
+    if (ok) loaded.add(url);
+    else notePictureFailed(url);
+    waiting.delete(url);
+    tellLater(entry.listeners);
+  };
+  image.onload = () => finish(true);
+  image.onerror = () => finish(false);
+  image.src = url;
+}
+
+// Loads begin after the frame that shows a keystroke's rows has been painted: asking for a
+// dozen pictures is work of its own, and the rows are in sight without them. A row that is
+// gone by then asks for nothing.
+let queued: string[] = [];
+let starting = false;
+function startAfterPaint(url: string) {
+  queued.push(url);
+  if (starting) return;
+  starting = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const now = queued;
+      queued = [];
+      starting = false;
+      for (const next of now) {
+        const entry = waiting.get(next);
+        if (!entry || entry.image) continue;
+        if (entry.listeners.size === 0) waiting.delete(next);
+        else start(next, entry);
+      }
+    }),
+  );
 }
 
 /** Calls `done` once the address has loaded or failed; returns how to stop listening. */
 function load(url: string, done: () => void): () => void {
   let entry = waiting.get(url);
   if (!entry) {
-    const image = new Image();
-    const created = { image, listeners: new Set<() => void>() };
-    const finish = (ok: boolean) => {
-      if (ok) loaded.add(url);
-      else notePictureFailed(url);
-      waiting.delete(url);
-      created.listeners.forEach((listener) => listener());
-    };
-    image.onload = () => finish(true);
-    image.onerror = () => finish(false);
-    image.src = url;
-    waiting.set(url, created);
-    entry = created;
+    entry = { image: undefined, listeners: new Set() };
+    waiting.set(url, entry);
+    startAfterPaint(url);
   }
   const { listeners } = entry;
   listeners.add(done);
@@ -74,7 +121,7 @@ export const RowPicture = memo(function RowPicture({ iconUrl, fallbackUrl, size,
     return shown.stage === 'icon' ? (
       <span style={box} aria-hidden />
     ) : (
-      <img src={avatarUrl} alt={label} width={size} height={size} draggable={false} style={box} />
+      <img src={avatarUrl} alt={label} width={size} height={size} draggable={false} decoding="async" style={box} />
     );
   }
   const { stage, url } = shown;
@@ -85,6 +132,7 @@ export const RowPicture = memo(function RowPicture({ iconUrl, fallbackUrl, size,
       width={size}
       height={size}
       draggable={false}
+      decoding="async"
       onError={(event) => {
         // Only a failure of the address the element holds now says anything of it.
         if (stage === 'avatar' || event.currentTarget.getAttribute('src') !== url) return;
