@@ -1,4 +1,4 @@
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { hapticLight } from '../../core/haptics';
@@ -179,9 +179,15 @@ function SearchField({ search }: { search: ValueStore<string> }) {
   const theme = globalStyles();
   const searchRing = useFocusRing();
   const searchQuery = useValueStore(search);
+  const clear = useCallback(() => search.set(''), [search]);
+  // What does not change with the text is made once, so a keystroke redraws the field alone.
+  const icon = useMemo(
+    () => <Ionicons name="search" size={18} color={theme.greyColor} aria-hidden />,
+    [theme.greyColor],
+  );
   return (
     <View style={[styles.search, { backgroundColor: theme.backgroundColor }, searchRing.focused && focusRing]}>
-      <Ionicons name="search" size={18} color={theme.greyColor} aria-hidden />
+      {icon}
       <BottomSheetFormInput
         value={searchQuery}
         onChangeText={search.set}
@@ -194,20 +200,34 @@ function SearchField({ search }: { search: ValueStore<string> }) {
         onBlur={searchRing.onBlur}
         extraStyle={[styles.searchInput, innerFieldStyle]}
       />
-      {/* Hidden rather than gone while the field is empty: the first letter and the last
-          Backspace would otherwise build or take down a button in the key's own frame. */}
-      <Pressable
-        onPress={() => search.set('')}
-        accessibilityRole="button"
-        accessibilityLabel="Clear search"
-        hitSlop={10}
-        style={[styles.clearButton, searchQuery === '' && styles.hidden]}
-      >
-        <Ionicons name="close-circle" size={18} color={theme.greyColor} />
-      </Pressable>
+      <ClearButton hidden={searchQuery === ''} color={theme.greyColor} onPress={clear} />
     </View>
   );
 }
+
+// Hidden rather than gone while the field is empty: the first letter and the last Backspace
+// would otherwise build or take down a button in the key's own frame.
+const ClearButton = memo(function ClearButton({
+  hidden,
+  color,
+  onPress,
+}: {
+  hidden: boolean;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Clear search"
+      hitSlop={10}
+      style={[styles.clearButton, hidden && styles.hidden]}
+    >
+      <Ionicons name="close-circle" size={18} color={color} />
+    </Pressable>
+  );
+});
 
 type CoinListProps = Parameters<typeof CoinList>[0];
 
