@@ -1,11 +1,13 @@
 import { useCallback } from 'react';
 
-import { fetchBalance } from './api/wallets';
 import type { CoinRecord } from './records';
 import { alertNotice } from './report';
-import { useServerData } from './serverData';
+import { serverQueries, type ServerQuery } from './serverQueries';
+import { useServerQuery } from './serverQuery';
 
 const BALANCE_FAILED = { title: 'Server error', message: 'Could not fetch balance' };
+// With no coin chosen nothing is asked for.
+const NO_COIN: ServerQuery<number | string> = { queryKey: ['balance', null], queryFn: () => Promise.resolve(0) };
 
 export type CoinBalance = {
   /**
@@ -23,14 +25,11 @@ export type CoinBalance = {
  * so no amount is ever checked against another coin's figure.
  */
 export function useCoinBalance(coin: CoinRecord | undefined): CoinBalance {
-  const load = useCallback(
-    () => (coin ? fetchBalance(coin) : Promise.resolve({ kind: 'ok' as const, value: 0 })),
-    [coin],
-  );
-  const { data, loading, reload } = useServerData(load, {
+  const { data, loading, reload } = useServerQuery(coin ? serverQueries.balance(coin) : NO_COIN, {
     key: coin,
     enabled: coin !== undefined,
     onProblem: () => alertNotice(BALANCE_FAILED),
   });
-  return { balance: loading ? undefined : (data ?? 0), reload };
+  const again = useCallback(() => reload(), [reload]);
+  return { balance: loading ? undefined : (data ?? 0), reload: again };
 }

@@ -2,11 +2,11 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fetchUserTrades } from '../../core/api/trades';
 import type { TabScreenProps } from '../../core/navigation';
 import { alertTable } from '../../core/notice';
 import { useReport } from '../../core/report';
-import { useRefreshParam, useServerData } from '../../core/serverData';
+import { serverQueries } from '../../core/serverQueries';
+import { useRefreshParam, useServerQuery } from '../../core/serverQuery';
 import { Screen } from '../../ui/Screen';
 import { globalStyles, textPresets } from '../../ui/theme';
 import { TopTabBar } from './TopTabBar';
@@ -21,7 +21,7 @@ const tradesNotices = alertTable('Server error---', { text: 'Could not connect t
 export function Trades({ route, navigation }: TabScreenProps<'Trades'>) {
   const theme = globalStyles();
   const { report } = useReport(tradesNotices, 'alert');
-  const trades = useServerData(fetchUserTrades, { onProblem: report });
+  const trades = useServerQuery(serverQueries.userTrades(), { onProblem: report });
   const { reload, refresh } = trades;
   const setParams = useCallback((params: { refresh: boolean }) => navigation.setParams(params), [navigation]);
   useRefreshParam(route.params?.refresh, () => void reload(), setParams);

@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { deleteDeposit, fetchDepositDetail, submitPop } from '../../core/api/orders';
 import { copyToClipboard } from '../../core/clipboard';
 import { hapticLight } from '../../core/haptics';
 import { goToInstead, type MainScreenProps } from '../../core/navigation';
 import { alertTable } from '../../core/notice';
 import type { DepositOrderRecord } from '../../core/records';
 import { useReport, type Problem } from '../../core/report';
-import { useServerData } from '../../core/serverData';
+import { serverMutations, serverQueries } from '../../core/serverQueries';
+import { useServerMutation, useServerQuery } from '../../core/serverQuery';
 import { useSubmitLock } from '../../core/submitLock';
 import { CustomButton } from '../../ui/CustomButton';
 import { LoadingScreen } from '../../ui/LoadingScreen';
@@ -45,6 +45,8 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
   const { show } = notice;
   const { report } = useReport(detailNotices, 'alert');
   const { run, busy, setBusy } = useSubmitLock();
+  const removeOrder = useServerMutation(serverMutations.deleteDeposit);
+  const sendPop = useServerMutation(serverMutations.submitPop);
   const [hash, setHash] = useState('');
   const cancelSheet = useRef<SheetHandle>(null);
   const hashSheet = useRef<SheetHandle>(null);
@@ -56,9 +58,7 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
     },
     [show, report],
   );
-  const id = given.id;
-  const load = useCallback(() => fetchDepositDetail(id), [id]);
-  const detail = useServerData(load, { onProblem });
+  const detail = useServerQuery(serverQueries.depositDetail(given.id), { onProblem });
   const order: DepositOrderRecord = detail.data ?? given;
   const face = orderFace(order.status);
   const symbol = shown(order.token_symbol, shownLimit.symbol).toUpperCase();
@@ -74,7 +74,7 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
   const cancelOrder = () => {
     cancelSheet.current?.close();
     void run(async (keep) => {
-      const result = await deleteDeposit(order.id);
+      const result = await removeOrder(order.id);
       setBusy(false);
       if (result.kind === 'ok') {
         // The order is gone: nothing more is sent from here while the notice shows, and the
@@ -92,7 +92,7 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
   const sendHash = () => {
     hashSheet.current?.close();
     void run(async () => {
-      const result = await submitPop(order.id, hash);
+      const result = await sendPop({ id: order.id, hash });
       setBusy(false);
       if (result.kind === 'ok') void detail.refresh();
       else if (result.kind === 'failed') report(result);

@@ -12,13 +12,14 @@ import {
 } from 'react-native';
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
-import { fetchOrders, type OrderLists } from '../../core/api/orders';
+import type { OrderLists } from '../../core/api/orders';
 import { formattedDate } from '../../core/formattedDate';
 import { goTo, type MainScreenProps } from '../../core/navigation';
 import { alertTable } from '../../core/notice';
 import type { OrderRecord } from '../../core/records';
 import { useReport } from '../../core/report';
-import { useRefreshParam, useServerData } from '../../core/serverData';
+import { serverQueries } from '../../core/serverQueries';
+import { useRefreshParam, useServerQuery } from '../../core/serverQuery';
 import { capitalizeWords } from '../../ui/coins';
 import { useColumnWidth } from '../../ui/column';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -48,7 +49,7 @@ export function OrderHistory({ route, navigation }: MainScreenProps<'Transaction
   const theme = globalStyles();
   const width = useColumnWidth();
   const { report } = useReport(historyNotices, 'alert');
-  const orders = useServerData(fetchOrders, { onProblem: report });
+  const orders = useServerQuery(serverQueries.orders(), { onProblem: report });
   const lists = orders.data ?? EMPTY_LISTS;
   const [index, setIndex] = useState(0);
 

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fetchWithdrawalDetail } from '../../core/api/orders';
 import { copyToClipboard } from '../../core/clipboard';
 import { formattedDate } from '../../core/formattedDate';
 import { hapticLight } from '../../core/haptics';
@@ -9,7 +8,8 @@ import type { MainScreenProps } from '../../core/navigation';
 import { alertTable } from '../../core/notice';
 import type { WithdrawalOrderRecord } from '../../core/records';
 import { useReport, type Problem } from '../../core/report';
-import { useServerData } from '../../core/serverData';
+import { serverQueries } from '../../core/serverQueries';
+import { useServerQuery } from '../../core/serverQuery';
 import { capitalizeWords } from '../../ui/coins';
 import Ionicons from '../../ui/icons/Ionicons';
 import { Notify } from '../../ui/Notify';
@@ -44,9 +44,7 @@ export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>)
     },
     [show, report],
   );
-  const id = given.id;
-  const load = useCallback(() => fetchWithdrawalDetail(id), [id]);
-  const detail = useServerData(load, { onProblem, enabled: false });
+  const detail = useServerQuery(serverQueries.withdrawalDetail(given.id), { onProblem, enabled: false });
   const order: WithdrawalOrderRecord = detail.data ?? given;
   const face = orderFace(order.status);
   const symbol = shown(order.token_symbol, shownLimit.symbol).toUpperCase();

@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { enableAuthApp, generateOtpKey } from '../../core/api/settings';
 import { copyToClipboard } from '../../core/clipboard';
 import { hapticLight } from '../../core/haptics';
 import { goTo } from '../../core/navigation';
@@ -10,7 +9,8 @@ import { useScreenCaptureBlock } from '../../core/platform/screenCapture';
 import { asUserSession } from '../../core/records';
 import { alertNotice, useReport } from '../../core/report';
 import { useScreenLife } from '../../core/screenLife';
-import { useServerData } from '../../core/serverData';
+import { serverMutations, serverQueries } from '../../core/serverQueries';
+import { useServerMutation, useServerQuery } from '../../core/serverQuery';
 import { setUserSession, useUserSession } from '../../core/session';
 import { Storage, StorageKeys } from '../../core/storage';
 import { useSubmitLock } from '../../core/submitLock';
@@ -63,7 +63,14 @@ export function AuthenticatorApp() {
   // The key is asked for once, by a screen that opened on the set-up view.
   const [wantsKey] = useState(!linked);
   const { report } = useReport(authenticatorTable, 'alert');
-  const { data: setupKey, loading, reload } = useServerData(generateOtpKey, { enabled: wantsKey, onProblem: report });
+  const {
+    data: setupKey,
+    loading,
+    reload,
+  } = useServerQuery(serverQueries.setupKey(), {
+    enabled: wantsKey,
+    onProblem: report,
+  });
   const [askingAgain, setAskingAgain] = useState(false);
   const keyLoading = loading || askingAgain;
 
@@ -76,6 +83,7 @@ export function AuthenticatorApp() {
   // One code at a time: a second "Submit" with the same code while the first is on its
   // way would undo the link that the first one made.
   const { run } = useSubmitLock();
+  const sendCode = useServerMutation(serverMutations.enableAuthApp);
 
   // The key and its picture stay out of screenshots and screen recordings.
   useScreenCaptureBlock(!linked && setupKey !== undefined);
@@ -100,7 +108,7 @@ export function AuthenticatorApp() {
   const enableAuthenticatorApp = () => {
     if (!valid) return;
     void run(async (keep) => {
-      const result = await enableAuthApp(form);
+      const result = await sendCode(form);
       if (!alive()) return;
       if (result.kind === 'refused') {
         setErrorText(result.message);

@@ -1,16 +1,14 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ApiResult } from '../../core/api/result';
-import { fetchProfile, type ProfileReply } from '../../core/api/settings';
 import { openLink, webPage } from '../../core/links';
 import { goTo, type TabScreenProps } from '../../core/navigation';
 import type { ReportTable } from '../../core/notice';
 import { alertNotice, useReport } from '../../core/report';
-import { useRefreshParam, useServerData } from '../../core/serverData';
+import { serverQueries } from '../../core/serverQueries';
+import { useRefreshParam, useServerQuery } from '../../core/serverQuery';
 import { useUserPreference, useUserSession } from '../../core/session';
 import { logoutUser } from '../../core/sessionActions';
-import { Storage, StorageKeys } from '../../core/storage';
 import { useSubmitLock } from '../../core/submitLock';
 import Ionicons from '../../ui/icons/Ionicons';
 import { Notify } from '../../ui/Notify';
@@ -32,17 +30,6 @@ const profileTable: ReportTable = {
   noReply: { title: 'Server error', message: { text: 'Could not connect to server' } },
 };
 
-/** The profile, with its copies kept under "userProfile" and "userKyc" before it is shown. */
-async function loadProfile(): Promise<ApiResult<ProfileReply>> {
-  const result = await fetchProfile();
-  if (result.kind !== 'ok') return result;
-  const profileFailure = await Storage.set(StorageKeys.userProfile, result.value.profile);
-  if (profileFailure) alertNotice(profileFailure);
-  const kycFailure = await Storage.set(StorageKeys.userKyc, result.value.kyc);
-  if (kycFailure) alertNotice(kycFailure);
-  return result;
-}
-
 /** The settings tab: who is logged in, the account's state, and the account's screens. */
 export function Settings({ route, navigation }: TabScreenProps<'Settings'>) {
   const theme = globalStyles();
@@ -50,7 +37,7 @@ export function Settings({ route, navigation }: TabScreenProps<'Settings'>) {
   const session = useUserSession();
   const preference = useUserPreference();
   const { report } = useReport(profileTable, 'alert');
-  const { data, loading, reload } = useServerData(loadProfile, { onProblem: report });
+  const { data, loading, reload } = useServerQuery(serverQueries.profile(), { onProblem: report });
   const { message, shown, show } = useTransientMessage();
   const { run: runSwitch } = useSubmitLock();
 

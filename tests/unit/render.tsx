@@ -20,6 +20,7 @@ import {
   type RouteName,
 } from '../../core/navigation';
 import type { UserPreference, UserSession } from '../../core/records';
+import { queryClient } from '../../core/queryClient';
 import { setUserPreference, setUserSession } from '../../core/session';
 import { OVERLAY_HOST } from '../../ui/Overlay';
 
@@ -207,8 +208,9 @@ export function renderApp({ start, screens, session, preference, above }: Render
   return render(<App start={start} screens={screens} above={above} />);
 }
 
-/** A device as after installing: empty stores, no shared session or preference. */
+/** A device as after installing: empty stores, nothing loaded, no shared session or preference. */
 export async function freshDevice(): Promise<void> {
+  queryClient.clear();
   await AsyncStorage.clear();
   (SecureStore as unknown as { __reset: () => void }).__reset();
   setUserSession(undefined);

@@ -1,81 +1,54 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { fetchTokenList } from '../../core/api/coins';
+import { tokenListNotices } from '../../core/coinCache';
 import { alertNotice, noticeOf } from '../../core/report';
 import type { CoinRecord } from '../../core/records';
+import { serverQueries } from '../../core/serverQueries';
+import { useServerQuery } from '../../core/serverQuery';
 import { CoinRows } from './CoinRows';
 import { useRowsQuery } from './rowsQuery';
 import { filterEntries, searchEntries } from './search';
-import { readCachedCoins, tokenListNotices, writeCachedCoins } from './tokenList';
 
 export type LoadInitialTokens = (first: CoinRecord | undefined, second: CoinRecord | undefined) => void;
 
+const fromStore = serverQueries.coinCatalogue('store');
+const fromService = serverQueries.coinCatalogue('service');
+
 /**
- * The token list of one calling screen: loaded once when the screen opens (the cache
+ * The token list of one calling screen: loaded once when the screen opens (the stored copy
  * first), and again from the server on each refresh. Every load announces its first two
  * coins, which are the callers' defaults.
  */
 export function useCoinCatalogue(handleLoadInitialTokens: LoadInitialTokens) {
-  const [coins, setCoins] = useState<CoinRecord[]>([]);
   // The last server load failed (a list without one usable coin counts as failed).
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
   // The caller's handler may change identity on every render; loads use the latest one.
   const announce = useRef(handleLoadInitialTokens);
   useLayoutEffect(() => {
     announce.current = handleLoadInitialTokens;
   });
-
-  const takeList = useCallback((list: CoinRecord[]) => {
-    setCoins(list);
-    setFailed(false);
-    announce.current(list[0], list[1]);
-  }, []);
-
-  const serverRequest = useCallback(async () => {
-    const result = await fetchTokenList();
-    if (!mounted.current) return;
-    if (result.kind !== 'ok') {
-      setFailed(true);
-      alertNotice(noticeOf(result, tokenListNotices));
-      return;
-    }
-    takeList(result.value);
-    const failure = await writeCachedCoins(result.value);
-    if (failure) alertNotice(failure);
-  }, [takeList]);
-
-  /** The cached list when `cacheFirst` and there is one; otherwise the server's. */
-  const fetchCoins = useCallback(
-    async (cacheFirst: boolean) => {
-      const cached = cacheFirst ? await readCachedCoins() : undefined;
-      if (!mounted.current) return;
-      if (cached) takeList(cached);
-      else await serverRequest();
+  const catalogue = useServerQuery(fromStore, {
+    onData: (list) => {
+      setFailed(false);
+      announce.current(list[0], list[1]);
     },
-    [serverRequest, takeList],
-  );
+    onProblem: (problem) => {
+      setFailed(true);
+      alertNotice(noticeOf(problem, tokenListNotices));
+    },
+  });
+  const coins = catalogue.data ?? NO_COINS;
 
-  useEffect(() => {
-    mounted.current = true;
-    // Once per calling screen, while its sheet is still closed.
-    readCachedCoins().then(
-      (cached) => {
-        if (!mounted.current) return undefined;
-        if (cached) takeList(cached);
-        else return serverRequest();
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [serverRequest, takeList]);
+  const { reload } = catalogue;
+  /** The stored list when `cacheFirst` and there is one; otherwise the server's. */
+  const fetchCoins = useCallback((cacheFirst: boolean) => reload(cacheFirst ? fromStore : fromService), [reload]);
 
   /** No list to choose from: the chooser says so and offers a pull to try again. */
   const unavailable = failed && coins.length === 0;
   return { coins, fetchCoins, unavailable };
 }
+
+const NO_COINS: CoinRecord[] = [];
 
 /** The searchable coin list inside a picker sheet. */
 export function CoinList({

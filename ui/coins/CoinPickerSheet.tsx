@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { hapticLight } from '../../core/haptics';
 import type { CoinRecord } from '../../core/records';
+import { useScreenLife } from '../../core/screenLife';
 import { createValueStore, useValueStore, type ValueStore } from '../../core/valueStore';
 import { useAfterFirstFrame } from '../afterFirstFrame';
 import { BottomSheetFormInput } from '../BottomSheetFormInput';
@@ -65,13 +66,7 @@ const CoinPicker = forwardRef<CoinPickerHandle, CoinPickerSheetProps>(function C
     tellUnavailable.current?.(unavailable);
   }, [unavailable]);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { alive } = useScreenLife();
 
   useImperativeHandle(
     ref,
@@ -104,17 +99,17 @@ const CoinPicker = forwardRef<CoinPickerHandle, CoinPickerSheetProps>(function C
     try {
       await fetchCoins(false);
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (alive()) setRefreshing(false);
     }
-  }, [fetchCoins]);
+  }, [fetchCoins, alive]);
   // A pull on an unavailable list has its own indicator; "Refreshing..." belongs to the header.
   const [pulling, setPulling] = useState(false);
   const onPull = useCallback(() => {
     setPulling(true);
     void fetchCoins(false).finally(() => {
-      if (mounted.current) setPulling(false);
+      if (alive()) setPulling(false);
     });
-  }, [fetchCoins]);
+  }, [fetchCoins, alive]);
 
   return (
     <Sheet

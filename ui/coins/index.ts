@@ -5,4 +5,4 @@ export { CoinPicture } from './CoinPicture';
 export { CoinNames, CoinRow } from './CoinRow';
 export { capitalizeWords, coinAvatar, coinIconUrl, imageAddress } from './coinIcon';
 export { filterCoins } from './search';
-export { readCachedCoins } from './tokenList';
+export { readCachedCoins } from '../../core/coinCache';

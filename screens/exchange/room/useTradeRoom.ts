@@ -1,7 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 
-import { cancelEscrow, fetchSiteStat, fetchTradeDetail, releaseFunds } from '../../../core/api/trades';
-import { ok } from '../../../core/api/result';
 import { copyToClipboard } from '../../../core/clipboard';
 import { hapticLight, hapticSuccess } from '../../../core/haptics';
 import { goTo } from '../../../core/navigation';
@@ -10,7 +8,8 @@ import { shareText } from '../../../core/platform/share';
 import type { TradeRecord } from '../../../core/records';
 import { useReport, type Problem } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
-import { useServerData } from '../../../core/serverData';
+import { serverMutations, serverQueries } from '../../../core/serverQueries';
+import { useServerMutation, useServerQuery } from '../../../core/serverQuery';
 import { useUserSession } from '../../../core/session';
 import { useSubmitLock } from '../../../core/submitLock';
 import { shown, shownLimit } from '../../../ui/shownText';
@@ -39,25 +38,18 @@ export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHand
   const session = useUserSession();
   const { later } = useScreenLife();
   const { run, busy } = useSubmitLock();
+  const pay = useServerMutation(serverMutations.releaseFunds);
+  const cancel = useServerMutation(serverMutations.cancelEscrow);
   const { report } = useReport(roomNotices.tradeDetail, 'alert');
   const reportOn = (operation: RoomOperation) => (problem: Problem) => report(problem, roomNotices[operation]);
   const [payShown, setPayShown] = useState(false);
   const [message, setMessage] = useState('');
   const [notifyShown, setNotifyShown] = useState(false);
 
-  // Until the first reply the room shows the trade it was opened with.
-  const shownTrade = useRef(opened);
-  const loadTrade = useCallback(async () => {
-    const result = await fetchTradeDetail(shownTrade.current.id);
-    // Only a success replaces the trade; any other answer leaves the room as it was.
-    return result.kind === 'ok' || result.kind === 'failed' ? result : ok(shownTrade.current);
-  }, []);
-  const detail = useServerData(loadTrade, { onProblem: reportOn('tradeDetail') });
-  const fee = useServerData(fetchSiteStat, { onProblem: reportOn('fee') });
+  // Until the first reply the room shows the trade it was opened with; only a success replaces it.
+  const detail = useServerQuery(serverQueries.tradeDetail(opened.id), { onProblem: reportOn('tradeDetail') });
+  const fee = useServerQuery(serverQueries.fee(), { onProblem: reportOn('fee') });
   const trade = detail.data ?? opened;
-  useLayoutEffect(() => {
-    shownTrade.current = trade;
-  });
 
   const side = tradeData(trade, fee.data ? fee.data.escrow_fee : 0, session?.email);
   const payCoin = shown(side.payCoin, shownLimit.symbol).toUpperCase();
@@ -91,7 +83,7 @@ export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHand
   const payForTrade = () => {
     setPayShown(false);
     void run(async () => {
-      const result = await releaseFunds(trade.txn_id);
+      const result = await pay(trade.txn_id);
       if (result.kind === 'ok') {
         hapticSuccess();
         notify(result.value, PAID_SHOWN_MS);
@@ -105,7 +97,7 @@ export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHand
   const cancelTrade = () => {
     terminate.current?.close();
     void run(async (keep) => {
-      const result = await cancelEscrow(trade.id);
+      const result = await cancel(trade.id);
       if (result.kind === 'ok') {
         // The room is on its way out: nothing more may be sent from it.
         keep();

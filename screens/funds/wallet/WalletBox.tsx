@@ -10,16 +10,15 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { fetchUsdPrices, fetchWallets } from '../../../core/api/wallets';
 import { alertTable } from '../../../core/notice';
 import { alertNotice, useReport } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
-import { useServerData } from '../../../core/serverData';
+import { fetchPrices, serverQueries } from '../../../core/serverQueries';
+import { useServerQuery } from '../../../core/serverQuery';
 import type { WalletRecord } from '../../../core/records';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { useTabBarGap } from '../../../ui/tabBarGap';
 import { fonts, globalStyles } from '../../../ui/theme';
-import { isFresh, readPriceCache, writePriceCache } from './priceCache';
 import { RenderWallet, WALLET_ROW_HEIGHT } from './RenderWallet';
 import { computeUsdBalance, EMPTY_ESTIMATE, formatEstimate, type PriceTable } from './valuation';
 
@@ -36,7 +35,7 @@ const layoutOf = (_data: ArrayLike<WalletRecord> | null | undefined, index: numb
 
 /**
  * The user's wallets with their dollar values. Loads once when first shown and again on
- * each pull; prices come from a five-minute cache before the price service is asked.
+ * each pull; prices are kept five minutes before the price service is asked again.
  */
 export function WalletBox({
   balanceShown,
@@ -60,37 +59,31 @@ export function WalletBox({
 
   const fetchUsdCoinRate = useCallback(
     async (symbols: string[]) => {
-      const cached = await readPriceCache();
-      if (!alive()) return;
-      if (cached && isFresh(cached, Date.now())) {
-        setPrices(cached.data);
-        return;
-      }
-      const table = await fetchUsdPrices(symbols);
-      if (!alive()) return;
-      if (!table) {
+      try {
+        const record = await fetchPrices(symbols);
+        if (alive()) setPrices(record.data);
+      } catch {
         // Without any price the rows still show, without dollar values, and can be pulled.
-        alertNotice(priceFailure);
-        return;
+        if (alive()) alertNotice(priceFailure);
       }
-      setPrices(table);
-      const failure = await writePriceCache({ data: table, timestamp: Date.now() });
-      if (failure) alertNotice(failure);
     },
     [alive],
   );
 
   // The wallets and then their prices: the loading view lasts until both are settled.
-  const loadWallets = useCallback(async () => {
-    const result = await fetchWallets();
-    if (result.kind === 'ok') {
-      if (result.value.length === 0) estimateTo.current(EMPTY_ESTIMATE);
-      else await fetchUsdCoinRate(result.value.map((wallet) => wallet.token_symbol));
-    }
-    return result;
-  }, [fetchUsdCoinRate]);
+  const withPrices = useCallback(
+    async (list: WalletRecord[]) => {
+      if (list.length === 0) estimateTo.current(EMPTY_ESTIMATE);
+      else await fetchUsdCoinRate(list.map((wallet) => wallet.token_symbol));
+    },
+    [fetchUsdCoinRate],
+  );
 
-  const walletData = useServerData(loadWallets, { enabled: active, onProblem: report });
+  const walletData = useServerQuery(serverQueries.wallets(), {
+    enabled: active,
+    onProblem: report,
+    onData: withPrices,
+  });
   const wallets = useMemo(() => walletData.data ?? [], [walletData.data]);
   const loading = walletData.loading;
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readCachedCoins, writeCachedCoins } from '../../../ui/coins/tokenList';
+import { readCachedCoins, writeCachedCoins } from '../../../core/coinCache';
 
 beforeEach(() => AsyncStorage.clear());
 

@@ -1,42 +1,58 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ok, type ApiResult } from '../../../core/api/result';
-import { useServerData } from '../../../core/serverData';
+import { queryClient } from '../../../core/queryClient';
+import { valueOf } from '../../../core/serverQueries';
+import { useServerQuery } from '../../../core/serverQuery';
 
 // Data that belongs to a key (a balance to its coin): each load is held open until the test
 // answers it, so replies can come late and out of order.
 
 type Call = { key: string; answer: (result: ApiResult<string>) => Promise<void> };
 
-function keyedLoads() {
+/** Loads of the key's value that the test answers; any number of screens can show them. */
+function heldLoads() {
   const calls: Call[] = [];
-  const problems: string[] = [];
-  const hook = renderHook(
-    ({ key }: { key: string }) =>
-      useServerData(
-        () =>
-          new Promise<ApiResult<string>>((resolve) => {
-            calls.push({
-              key,
-              answer: (result) =>
-                act(async () => {
-                  resolve(result);
-                  await Promise.resolve();
-                }),
-            });
-          }),
-        { key, onProblem: () => problems.push(key) },
+  const query = (key: string) => ({
+    queryKey: ['held', key],
+    queryFn: () =>
+      valueOf(
+        new Promise<ApiResult<string>>((resolve) => {
+          calls.push({
+            key,
+            answer: (result) =>
+              act(async () => {
+                resolve(result);
+                await new Promise((settled) => setTimeout(settled, 0));
+              }),
+          });
+        }),
       ),
-    { initialProps: { key: 'BTC' } },
-  );
-  const shown = () => ({ data: hook.result.current.data, loading: hook.result.current.loading });
+  });
   const call = (index: number): Call => {
     const found = calls[index];
     if (!found) throw new Error(`no load number ${index}`);
     return found;
   };
-  return { hook, calls, call, problems, shown };
+  /** One screen showing the value of its key. */
+  const screen = () => {
+    const problems: string[] = [];
+    const hook = renderHook(
+      ({ key }: { key: string }) => useServerQuery(query(key), { onProblem: () => problems.push(key) }),
+      { initialProps: { key: 'BTC' } },
+    );
+    const shown = () => ({ data: hook.result.current.data, loading: hook.result.current.loading });
+    return { hook, problems, shown };
+  };
+  return { calls, call, screen };
 }
+
+function keyedLoads() {
+  const loads = heldLoads();
+  return { ...loads, ...loads.screen() };
+}
+
+afterEach(() => queryClient.clear());
 
 const failure: ApiResult<string> = { kind: 'failed', failure: { kind: 'noReply', description: 'offline', detail: '' } };
 
@@ -84,4 +100,25 @@ test('a key chosen after its data came shows loading, not the old figure, and a 
   expect(problems).toEqual(['USDT']);
   await call(3).answer(ok('1.25'));
   expect(shown()).toEqual({ data: '1.25', loading: false });
+});
+
+test('a second screen joins the running load; one opened later sends its own and never shows the earlier copy', async () => {
+  const { calls, call, screen } = heldLoads();
+  const first = screen();
+  const second = screen();
+  expect(calls.map((c) => c.key)).toEqual(['BTC']);
+  await call(0).answer(ok('1.5'));
+  expect([first.shown(), second.shown()]).toEqual([
+    { data: '1.5', loading: false },
+    { data: '1.5', loading: false },
+  ]);
+
+  const third = screen();
+  expect(third.shown()).toEqual(LOADING);
+  expect(calls.map((c) => c.key)).toEqual(['BTC', 'BTC']);
+  await call(1).answer(failure);
+  // Only the screen that asked reports; the two that had their figure keep it.
+  expect([first.problems, second.problems, third.problems]).toEqual([[], [], ['BTC']]);
+  expect(third.shown()).toEqual({ data: undefined, loading: false });
+  expect(first.shown()).toEqual({ data: '1.5', loading: false });
 });

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ok } from '../../../core/api/result';
 import { goTo, navigationRef, type SignupData, type TabScreenProps } from '../../../core/navigation';
 import type { TradeRecord } from '../../../core/records';
-import { useRefreshParam, useServerData } from '../../../core/serverData';
+import { useRefreshParam, useServerQuery } from '../../../core/serverQuery';
 import { LoginScreen } from '../../../screens/access/LoginScreen';
 import { SignupScreen } from '../../../screens/access/SignupScreen';
 import { ValidateEmail } from '../../../screens/access/ValidateEmail';
@@ -42,7 +41,7 @@ function focusedTab(): string | undefined {
 // sent back to with `refresh` true.
 const loads = { trades: 0 };
 function TradesTab({ route, navigation }: TabScreenProps<'Trades'>) {
-  const { data, reload } = useServerData(async () => ok(++loads.trades));
+  const { data, reload } = useServerQuery({ queryKey: ['trades', 'counted'], queryFn: async () => ++loads.trades });
   useRefreshParam(route.params?.refresh, () => void reload(), navigation.setParams);
   return <Text>{`trades loaded ${data ?? 0}`}</Text>;
 }

@@ -1,12 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  asPriceCache,
-  isFresh,
-  PRICE_CACHE_MS,
-  readPriceCache,
-  writePriceCache,
-} from '../../../screens/funds/wallet/priceCache';
+import { asPriceCache, isFresh, PRICE_CACHE_MS, readPriceCache, writePriceCache } from '../../../core/priceCache';
 import { priceAddress } from '../../../core/api/wallets';
 
 const table = { BTC: { USD: 64250.5 }, ETH: { USD: 3120.75 } };

@@ -1,7 +1,7 @@
-import type { Notice } from '../../../core/notice';
-import { isObject } from '../../../core/json';
-import { getEncodedTwice, setEncodedTwice, StorageKeys } from '../../../core/storage';
-import type { PriceTable } from './valuation';
+import type { PriceTable } from './api/wallets';
+import { isObject } from './json';
+import type { Notice } from './notice';
+import { getEncodedTwice, setEncodedTwice, StorageKeys } from './storage';
 
 /** Prices are asked again once the stored table is this old. */
 export const PRICE_CACHE_MS = 300000;

@@ -1,7 +1,7 @@
-import { coinsFrom } from '../../core/api/coins';
-import { alertTable, type Notice, type ReportTable } from '../../core/notice';
-import type { CoinRecord } from '../../core/records';
-import { getEncodedTwice, setEncodedTwice, StorageKeys } from '../../core/storage';
+import { coinsFrom } from './api/coins';
+import { alertTable, type Notice, type ReportTable } from './notice';
+import type { CoinRecord } from './records';
+import { getEncodedTwice, setEncodedTwice, StorageKeys } from './storage';
 
 export const tokenListNotices: ReportTable = alertTable('Server error!', {
   text: 'Could not connect to server',
