@@ -1,13 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { makeDeposit } from '../../core/api/orders';
 import { useChosenCoin } from '../../core/chosenCoin';
 import { goTo } from '../../core/navigation';
 import { alertTable } from '../../core/notice';
 import type { CoinRecord } from '../../core/records';
 import { useLoggedInGuard } from '../../core/loggedInGuard';
 import { asProblem, useReport } from '../../core/report';
+import { serverMutations } from '../../core/serverQueries';
+import { useServerMutation } from '../../core/serverQuery';
 import { useSubmitLock } from '../../core/submitLock';
 import { CoinButton, CoinPickerSheet, type CoinPickerHandle } from '../../ui/coins';
 import { CustomButton } from '../../ui/CustomButton';
@@ -31,6 +32,7 @@ export function Deposit() {
   const { arrive } = chosen;
   const [amount, setAmount] = useState('');
   const { run, busy, setBusy } = useSubmitLock();
+  const sendDeposit = useServerMutation(serverMutations.makeDeposit);
   const { report } = useReport(depositNotices, 'alert');
   const formValid = amountValid(amount);
 
@@ -43,7 +45,7 @@ export function Deposit() {
 
   const submitDepositForm = () =>
     void run(async () => {
-      const result = await makeDeposit(amount, chosen.coin ?? {});
+      const result = await sendDeposit({ amount, coin: chosen.coin ?? {} });
       setBusy(false);
       if (result.kind === 'ok') {
         setAmount('');

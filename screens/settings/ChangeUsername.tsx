@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { updateUsername } from '../../core/api/settings';
 import { goTo } from '../../core/navigation';
 import { alertTable } from '../../core/notice';
 import { alertNotice, useReport } from '../../core/report';
@@ -9,6 +8,8 @@ import { useScreenLife } from '../../core/screenLife';
 import { useUserSession } from '../../core/session';
 import { updateSession } from '../../core/sessionActions';
 import { storeNotices } from '../../core/storage';
+import { serverMutations } from '../../core/serverQueries';
+import { useServerMutation } from '../../core/serverQuery';
 import { useSubmitLock } from '../../core/submitLock';
 import { CustomButton } from '../../ui/CustomButton';
 import { TextField } from '../../ui/fields';
@@ -33,6 +34,7 @@ export function ChangeUsername() {
   const [form, setForm] = useState({ username: '' });
   const valid = usernameFormValid(form);
   const { run, busy, setBusy } = useSubmitLock();
+  const sendUsername = useServerMutation(serverMutations.updateUsername);
   const { report } = useReport(usernameTable, 'alert');
   const { alive } = useScreenLife();
   const { message, shown, show } = useTransientMessage();
@@ -42,7 +44,7 @@ export function ChangeUsername() {
   const submitForm = () => {
     if (!valid) return;
     void run(async (keep) => {
-      const result = await updateUsername(form);
+      const result = await sendUsername(form);
       setBusy(false);
       if (!alive()) return;
       if (result.kind !== 'ok') {

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { changePassword, type PasswordForm } from '../../core/api/settings';
+import type { PasswordForm } from '../../core/api/settings';
 import { alertTable } from '../../core/notice';
 import { alertNotice, useReport } from '../../core/report';
 import { useScreenLife } from '../../core/screenLife';
 import { logoutUser } from '../../core/sessionActions';
+import { serverMutations } from '../../core/serverQueries';
+import { useServerMutation } from '../../core/serverQuery';
 import { useSubmitLock } from '../../core/submitLock';
 import { CustomButton } from '../../ui/CustomButton';
 import { PasswordField } from '../../ui/fields';
@@ -41,6 +43,7 @@ export function ManagePassword() {
   const [form, setForm] = useState<PasswordForm>({ oldPassword: '', newPassword: '', confirmPassword: '' });
   const valid = passwordFormValid(form);
   const { run, busy, setBusy } = useSubmitLock();
+  const sendPassword = useServerMutation(serverMutations.changePassword);
   const { report } = useReport(passwordTable, 'alert');
   const { alive } = useScreenLife();
   const { message, shown, show } = useTransientMessage();
@@ -51,7 +54,7 @@ export function ManagePassword() {
   const submitForm = () => {
     if (!valid) return;
     void run(async (keep) => {
-      const result = await changePassword(form);
+      const result = await sendPassword(form);
       setBusy(false);
       if (!alive()) return;
       if (result.kind !== 'ok') {

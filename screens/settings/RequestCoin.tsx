@@ -1,10 +1,12 @@
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { requestCoinListing, type CoinListingForm } from '../../core/api/settings';
+import type { CoinListingForm } from '../../core/api/settings';
 import { alertTable } from '../../core/notice';
 import { useReport } from '../../core/report';
 import { useScreenLife } from '../../core/screenLife';
+import { serverMutations } from '../../core/serverQueries';
+import { useServerMutation } from '../../core/serverQuery';
 import { useSubmitLock } from '../../core/submitLock';
 import { CustomButton } from '../../ui/CustomButton';
 import { TextField } from '../../ui/fields';
@@ -39,6 +41,7 @@ export function RequestCoin() {
   const valid = coinListingFormValid(form);
   const [resultShown, setResultShown] = useState(false);
   const { run, busy, setBusy } = useSubmitLock();
+  const sendListing = useServerMutation(serverMutations.requestCoinListing);
   const { report } = useReport(listingTable, 'alert');
   const { alive } = useScreenLife();
 
@@ -49,7 +52,7 @@ export function RequestCoin() {
     if (!valid) return;
     void run(async () => {
       // The form keeps what was typed; only what is sent is trimmed.
-      const result = await requestCoinListing(trimmedListing(form));
+      const result = await sendListing(trimmedListing(form));
       setBusy(false);
       if (!alive()) return;
       if (result.kind === 'ok') setResultShown(true);

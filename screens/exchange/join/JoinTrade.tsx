@@ -1,13 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { joinEscrow, lookupEscrow } from '../../../core/api/trades';
 import { hapticSuccess } from '../../../core/haptics';
 import { goTo } from '../../../core/navigation';
 import { alertTable, type Notice, type ReportTable } from '../../../core/notice';
 import type { TradeRecord } from '../../../core/records';
 import { alertNotice, asProblem, useReport } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
+import { serverMutations } from '../../../core/serverQueries';
+import { useServerMutation } from '../../../core/serverQuery';
 import { useSubmitLock } from '../../../core/submitLock';
 import { CustomButton } from '../../../ui/CustomButton';
 import { FormInput } from '../../../ui/FormInput';
@@ -39,13 +40,15 @@ export function JoinTrade() {
   const [summaryReady, setSummaryReady] = useState(false);
   const summary = useRef<SheetHandle>(null);
   const { run, busy } = useSubmitLock();
+  const lookUp = useServerMutation(serverMutations.lookupEscrow);
+  const join = useServerMutation(serverMutations.joinEscrow);
   const { report } = useReport(joinNotices, 'alert');
   const { report: reportInSheet, sheet, notice, close: closeSheet } = useReport(lookupSheetNotices, 'sheet');
 
   const submitForm = () =>
     void run(async () => {
       setSummaryReady(false);
-      const result = await lookupEscrow(exchangeId);
+      const result = await lookUp(exchangeId);
       if (!alive()) return;
       switch (result.kind) {
         case 'ok':
@@ -83,7 +86,7 @@ export function JoinTrade() {
     if (decision === 'none') return;
     void run(async () => {
       closeSummary();
-      const result = await joinEscrow(exchangeId);
+      const result = await join(exchangeId);
       if (!alive()) return;
       if (result.kind === 'ok') goTo('TradeRoom', result.value);
       else if (result.kind === 'refused' || result.kind === 'failed') report(result);

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import { sendToken, verifyAuthToken, withdraw, type WithdrawalRequest } from '../../../core/api/orders';
+import type { WithdrawalRequest } from '../../../core/api/orders';
 import { pasteFromClipboard } from '../../../core/clipboard';
 import { useChosenCoin } from '../../../core/chosenCoin';
 import { goTo } from '../../../core/navigation';
@@ -10,6 +10,8 @@ import { isInvalidReply } from '../../../core/api/result';
 import { alertNotice, asProblem, useReport } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
 import { useUserSession } from '../../../core/session';
+import { serverMutations } from '../../../core/serverQueries';
+import { useServerMutation } from '../../../core/serverQuery';
 import { useSubmitLock } from '../../../core/submitLock';
 import type { SheetHandle } from '../../../ui/Sheet';
 import { balanceCovers, emptyWithdrawalForm, withdrawalFormValid, type WithdrawalForm } from '../orders/rules';
@@ -40,6 +42,9 @@ export function useWithdrawal(codeSheet: RefObject<SheetHandle | null>) {
   // A code may have been mailed whose reply did not say which: only the service can check it.
   const [codeUnknown, setCodeUnknown] = useState(false);
   const { run, busy, setBusy } = useSubmitLock();
+  const askCode = useServerMutation(serverMutations.sendToken);
+  const checkCode = useServerMutation(serverMutations.verifyAuthToken);
+  const sendWithdrawal = useServerMutation(serverMutations.withdraw);
   const { report } = useReport(withdrawalNotices, 'alert');
   // One authenticator check and one withdrawal per press: the check runs without the busy
   // overlay, so a second "Submit" before its reply must find this taken.
@@ -94,7 +99,7 @@ export function useWithdrawal(codeSheet: RefObject<SheetHandle | null>) {
   const getOTPCode = () => {
     setCodeError(undefined);
     void run(async () => {
-      const result = await sendToken();
+      const result = await askCode();
       setBusy(false);
       if (result.kind === 'ok') setReceivedCode(result.value);
       // A refusal carries no code, which leaves "Get code" on offer.
@@ -119,7 +124,7 @@ export function useWithdrawal(codeSheet: RefObject<SheetHandle | null>) {
     if (cover === 'exceeded') setAmountTooLarge(true);
     if (cover !== 'covered') return;
     await run(async () => {
-      const result = await withdraw(request);
+      const result = await sendWithdrawal(request);
       setBusy(false);
       if (result.kind === 'ok') {
         void reloadBalance();
@@ -158,7 +163,7 @@ export function useWithdrawal(codeSheet: RefObject<SheetHandle | null>) {
     if (checking.current) return;
     checking.current = true;
     try {
-      const result = await verifyAuthToken(code);
+      const result = await checkCode(code);
       if (!alive()) return;
       if (result.kind === 'ok') {
         if (result.value) {
