@@ -28,3 +28,17 @@ jest.mock('expo-secure-store', () => {
 const { loopbackFetch } = require('./tests/loopbackFetch');
 
 Object.defineProperty(globalThis, 'fetch', { value: loopbackFetch, writable: true, configurable: true });
+
+// The server-state store forgets unused entries after minutes; those timers must not keep a
+// test worker alive once its tests are done.
+const { timeoutManager } = require('@tanstack/react-query');
+timeoutManager.setTimeoutProvider({
+  setTimeout: (run, ms) => {
+    const timer = setTimeout(run, ms);
+    timer.unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (timer) => clearInterval(timer),
+});

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { LocalService } from '../../e2e/service';
 import type * as AppModule from '../../app/App';
 import type * as NavigationModule from '../../core/navigation';
+import type * as QueryClientModule from '../../core/queryClient';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- every start loads the app afresh from the module registry */
 const { loopbackFetch } = require('../loopbackFetch') as { loopbackFetch: typeof fetch };
@@ -142,6 +143,7 @@ export function startApp(device: Device, serviceUrl: string): Phone {
         platform: string;
         App: typeof AppModule.default;
         navigation: typeof NavigationModule.navigationRef;
+        queries: typeof QueryClientModule.queryClient;
       }
     | undefined;
   (globalThis as { __phoneDevice?: Device }).__phoneDevice = device;
@@ -169,13 +171,14 @@ export function startApp(device: Device, serviceUrl: string): Phone {
       // already, so the first navigation past login waits for no compiling here either.
       screens: require('../../app/mainScreens') as object,
       navigation: (require('../../core/navigation') as typeof NavigationModule).navigationRef,
+      queries: (require('../../core/queryClient') as typeof QueryClientModule).queryClient,
     };
   }
   if (!loaded) throw new Error('the app did not load');
   // React Native's start-up puts its own fetch on the global again; the app's requests go
   // over real sockets to the service.
   Object.defineProperty(globalThis, 'fetch', { value: loopbackFetch, writable: true, configurable: true });
-  const { rntl, App, navigation, window, appState, platform } = loaded;
+  const { rntl, App, navigation, window, appState, platform, queries } = loaded;
   const screen = rntl.render(<App />);
   let quitted = false;
 
@@ -344,6 +347,8 @@ export function startApp(device: Device, serviceUrl: string): Phone {
       quitted = true;
       clearInterval(layoutPass);
       screen.unmount();
+      // What the app held in memory goes with it (its timers too).
+      queries.clear();
     },
   };
 }
