@@ -1,12 +1,13 @@
 import { useCallback, useState, type RefObject } from 'react';
 
-import { createEscrow } from '../../../core/api/trades';
 import { useChosenCoin } from '../../../core/chosenCoin';
 import { goTo } from '../../../core/navigation';
 import { alertTable, type Notice, type ReportTable } from '../../../core/notice';
 import type { CoinRecord } from '../../../core/records';
 import { asProblem, useReport, type Problem } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
+import { serverMutations } from '../../../core/serverQueries';
+import { useServerMutation } from '../../../core/serverQuery';
 import { useSubmitLock } from '../../../core/submitLock';
 import type { CoinPickerHandle } from '../../../ui/coins';
 import { buildOffer, checkFormValid, decideOffer, emptyOfferForm, type OfferForm } from './offer';
@@ -37,6 +38,7 @@ export function useStartTrade(picker: RefObject<CoinPickerHandle | null>, report
   const [insufficient, setInsufficient] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const { run, busy } = useSubmitLock();
+  const sendOffer = useServerMutation(serverMutations.createEscrow);
   const { report } = useReport(offerNotices, 'alert');
 
   const { coin: sendCoin, balance, reloadBalance, arrive: sendArrives, choose: chooseSend } = send;
@@ -100,7 +102,7 @@ export function useStartTrade(picker: RefObject<CoinPickerHandle | null>, report
     }
     if (decision === 'none') return;
     void run(async () => {
-      const result = await createEscrow(offer);
+      const result = await sendOffer(offer);
       if (!alive()) return;
       if (result.kind === 'ok') {
         void reloadBalance();
