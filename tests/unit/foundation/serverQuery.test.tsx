@@ -122,3 +122,27 @@ test('a second screen joins the running load; one opened later sends its own and
   expect(third.shown()).toEqual({ data: undefined, loading: false });
   expect(first.shown()).toEqual({ data: '1.5', loading: false });
 });
+
+test('a load lasts until what its value leads to has settled (wallets, then their prices)', async () => {
+  let pricesCame: () => void = () => undefined;
+  const pricesAsked = new Promise<void>((asked) => {
+    pricesCame = asked;
+  });
+  let answerPrices: () => void = () => undefined;
+  const hook = renderHook(() =>
+    useServerQuery(
+      { queryKey: ['wallets', 'then prices'], queryFn: async () => ['BTC'] },
+      {
+        onData: () =>
+          new Promise<void>((done) => {
+            answerPrices = done;
+            pricesCame();
+          }),
+      },
+    ),
+  );
+  await act(() => pricesAsked);
+  expect(hook.result.current.loading).toBe(true);
+  await act(async () => answerPrices());
+  expect(hook.result.current).toMatchObject({ loading: false, data: ['BTC'] });
+});
