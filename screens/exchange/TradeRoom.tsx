@@ -62,7 +62,7 @@ export function TradeRoom({ route, navigation }: MainScreenProps<'TradeRoom'>) {
         onConfirm={room.payForTrade}
       />
       <TerminateSheet ref={terminate} onConfirm={room.cancelTrade} onCancel={() => terminate.current?.close()} />
-      <Notify visible={room.notifyShown} message={room.message} />
+      <Notify visible={room.notice.shown} message={room.notice.text} />
       <LoadingScreen visible={room.busy} />
     </Screen>
   );

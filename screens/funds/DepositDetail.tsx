@@ -18,13 +18,13 @@ import { Screen } from '../../ui/Screen';
 import type { SheetHandle } from '../../ui/Sheet';
 import { shown, shownLimit } from '../../ui/shownText';
 import { globalStyles } from '../../ui/theme';
+import { useShortNotice } from '../../ui/useShortNotice';
 import { CompletedFace } from './depositDetail/CompletedFace';
 import { CancelOrderSheet, HashSheet } from './depositDetail/OrderSheets';
 import { PendingFace } from './depositDetail/PendingFace';
 import { detailStyles } from './depositDetail/styles';
 import { FundsHeader } from './orders/FundsHeader';
 import { orderFace } from './orders/rules';
-import { useTransientNotice } from './orders/useTransientNotice';
 
 export { QR_SIZE } from './depositDetail/PendingFace';
 
@@ -41,7 +41,7 @@ const COPIED_MS = 2000;
 export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
   const theme = globalStyles();
   const given = route.params;
-  const notice = useTransientNotice();
+  const notice = useShortNotice();
   const { show } = notice;
   const { report } = useReport(detailNotices, 'alert');
   const { run, busy, setBusy } = useSubmitLock();

@@ -17,11 +17,11 @@ import { PullToRefresh, refreshHint } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { shown, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles } from '../../ui/theme';
+import { useShortNotice } from '../../ui/useShortNotice';
 import { touchTarget } from '../../ui/touchTarget';
 import { DetailRow } from './orders/DetailRow';
 import { FundsHeader } from './orders/FundsHeader';
 import { orderFace } from './orders/rules';
-import { useTransientNotice } from './orders/useTransientNotice';
 
 const detailNotices = alertTable('Server error', 'detail');
 
@@ -33,7 +33,7 @@ const detailNotices = alertTable('Server error', 'detail');
 export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>) {
   const theme = globalStyles();
   const given = route.params;
-  const notice = useTransientNotice();
+  const notice = useShortNotice();
   const { show } = notice;
   const { report } = useReport(detailNotices, 'alert');
 

@@ -18,6 +18,7 @@ import { BottomSheetFormInput } from '../../ui/BottomSheetFormInput';
 import { CustomButton } from '../../ui/CustomButton';
 import Ionicons from '../../ui/icons/Ionicons';
 import { Notify } from '../../ui/Notify';
+import { useShortNotice } from '../../ui/useShortNotice';
 import { QrOrText } from '../../ui/QrOrText';
 import { Screen } from '../../ui/Screen';
 import { Sheet, type SheetHandle } from '../../ui/Sheet';
@@ -25,7 +26,7 @@ import { shown as cut, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles, space } from '../../ui/theme';
 import { otpauthAddress } from './authenticator/otpauth';
 import { TOKEN_LENGTH, tokenFormValid } from './formRules';
-import { BackHeader, useTransientMessage } from './parts';
+import { BackHeader } from './parts';
 
 const MESSAGE_MS = 2000;
 const QR_SIZE = 180;
@@ -78,7 +79,7 @@ export function AuthenticatorApp() {
   const valid = tokenFormValid(form);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const sheet = useRef<SheetHandle>(null);
-  const { message, shown, show } = useTransientMessage();
+  const { text: message, shown, show } = useShortNotice();
   const { alive } = useScreenLife();
   // One code at a time: a second "Submit" with the same code while the first is on its
   // way would undo the link that the first one made.

@@ -15,10 +15,11 @@ import { CustomButton } from '../../ui/CustomButton';
 import { TextField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
+import { useShortNotice } from '../../ui/useShortNotice';
 import { Screen } from '../../ui/Screen';
 import { globalStyles, space } from '../../ui/theme';
 import { usernameFormValid } from './formRules';
-import { BackHeader, useTransientMessage } from './parts';
+import { BackHeader } from './parts';
 
 const SUCCESS_SHOWN_MS = 1500;
 
@@ -37,7 +38,7 @@ export function ChangeUsername() {
   const sendUsername = useServerMutation(serverMutations.updateUsername);
   const { report } = useReport(usernameTable, 'alert');
   const { alive } = useScreenLife();
-  const { message, shown, show } = useTransientMessage();
+  const { text: message, shown, show } = useShortNotice();
 
   const handleChangeText = (username: string) => setForm({ username });
 

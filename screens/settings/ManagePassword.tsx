@@ -13,10 +13,11 @@ import { CustomButton } from '../../ui/CustomButton';
 import { PasswordField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
+import { useShortNotice } from '../../ui/useShortNotice';
 import { Screen } from '../../ui/Screen';
 import { fonts, globalStyles, space } from '../../ui/theme';
 import { passwordFormValid } from './formRules';
-import { BackHeader, useTransientMessage } from './parts';
+import { BackHeader } from './parts';
 
 const SUCCESS_SHOWN_MS = 1500;
 
@@ -46,7 +47,7 @@ export function ManagePassword() {
   const sendPassword = useServerMutation(serverMutations.changePassword);
   const { report } = useReport(passwordTable, 'alert');
   const { alive } = useScreenLife();
-  const { message, shown, show } = useTransientMessage();
+  const { text: message, shown, show } = useShortNotice();
 
   const handleChangeText = (name: keyof PasswordForm, text: string) =>
     setForm((current) => ({ ...current, [name]: text }));

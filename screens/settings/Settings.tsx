@@ -12,11 +12,12 @@ import { logoutUser } from '../../core/sessionActions';
 import { useSubmitLock } from '../../core/submitLock';
 import Ionicons from '../../ui/icons/Ionicons';
 import { Notify } from '../../ui/Notify';
+import { useShortNotice } from '../../ui/useShortNotice';
 import { Screen } from '../../ui/Screen';
 import { useTabBarGap } from '../../ui/tabBarGap';
 import { fonts, globalStyles, space } from '../../ui/theme';
 import { enableDisableLocalAuthentication } from './biometricSwitch';
-import { MenuRow, useTransientMessage } from './parts';
+import { MenuRow } from './parts';
 import { accountIdText, authenticatorValue, biometricValue, verificationValue } from './profileRows';
 
 const MESSAGE_MS = 1500;
@@ -38,7 +39,7 @@ export function Settings({ route, navigation }: TabScreenProps<'Settings'>) {
   const preference = useUserPreference();
   const { report } = useReport(profileTable, 'alert');
   const { data, loading, reload } = useServerQuery(serverQueries.profile(), { onProblem: report });
-  const { message, shown, show } = useTransientMessage();
+  const { text: message, shown, show } = useShortNotice();
   const { run: runSwitch } = useSubmitLock();
 
   // Loading is not shown again: the rows stay while the new profile comes.

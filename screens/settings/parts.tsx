@@ -1,35 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useId, useState } from 'react';
+import { memo, useId } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenLife } from '../../core/screenLife';
 import Ionicons from '../../ui/icons/Ionicons';
 import { fonts, globalStyles, space } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
-
-/**
- * The transient message of the settings screens: shown for a fixed time, then hidden by a
- * timer of the screen's own, which may also carry the screen's next step.
- */
-export function useTransientMessage() {
-  const { later } = useScreenLife();
-  const [message, setMessage] = useState('');
-  const [shown, setShown] = useState(false);
-
-  const show = useCallback(
-    (text: string, ms: number, then?: () => void) => {
-      setMessage(text);
-      setShown(true);
-      later(() => {
-        setShown(false);
-        then?.();
-      }, ms);
-    },
-    [later],
-  );
-
-  return { message, shown, show };
-}
 
 /** The back arrow and the title of a screen pushed over the home tabs. */
 export function BackHeader({ title, centred = false }: { title: string; centred?: boolean }) {

@@ -14,6 +14,7 @@ import { useUserSession } from '../../../core/session';
 import { useSubmitLock } from '../../../core/submitLock';
 import { shown, shownLimit } from '../../../ui/shownText';
 import type { SheetHandle } from '../../../ui/Sheet';
+import { useShortNotice } from '../../../ui/useShortNotice';
 import { NO_FIGURE } from '../../../core/amounts';
 import { NIL_PARTY, tradeData } from './tradeData';
 
@@ -43,8 +44,8 @@ export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHand
   const { report } = useReport(roomNotices.tradeDetail, 'alert');
   const reportOn = (operation: RoomOperation) => (problem: Problem) => report(problem, roomNotices[operation]);
   const [payShown, setPayShown] = useState(false);
-  const [message, setMessage] = useState('');
-  const [notifyShown, setNotifyShown] = useState(false);
+  const notice = useShortNotice();
+  const notify = notice.show;
 
   // Until the first reply the room shows the trade it was opened with; only a success replaces it.
   const detail = useServerQuery(serverQueries.tradeDetail(opened.id), { onProblem: reportOn('tradeDetail') });
@@ -58,15 +59,6 @@ export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHand
   const noParty = side.counterParty === NIL_PARTY;
   const paid = side.userPaid === 'paid';
   const complete = trade.status === 'complete';
-
-  const notify = useCallback(
-    (text: string, ms: number) => {
-      setMessage(text);
-      setNotifyShown(true);
-      later(() => setNotifyShown(false), ms);
-    },
-    [later],
-  );
 
   const copyTxnId = useCallback(() => {
     void copyToClipboard(trade.txn_id);
@@ -127,8 +119,7 @@ export function useTradeRoom(opened: TradeRecord, terminate: RefObject<SheetHand
     busy,
     payShown,
     setPayShown,
-    message,
-    notifyShown,
+    notice,
     copyTxnId,
     shareTxnId,
     payForTrade,
