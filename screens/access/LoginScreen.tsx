@@ -14,9 +14,10 @@ import { ErrorSheet } from '../../ui/ErrorSheet';
 import { PasswordField, TextField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { fonts, palette } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
-import { CloseRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
+import { closeRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
 import { loginFormValid, type LoginForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%', '35%'];
@@ -54,7 +55,7 @@ export function LoginScreen() {
     <Screen backgroundColor={palette.accessBackground} edges={['top', 'bottom']}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CloseRow />
+        <ScreenHeader {...closeRow} />
         <Text style={styles.heading} accessibilityRole="header">
           Sign in
         </Text>

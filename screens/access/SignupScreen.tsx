@@ -10,9 +10,10 @@ import { ErrorSheet } from '../../ui/ErrorSheet';
 import { PasswordField, TextField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { brandColors, fonts, palette } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
-import { CloseRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
+import { closeRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
 import { MIN_SIGNUP_PASSWORD, signupFormValid, type SignupForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%'];
@@ -43,7 +44,7 @@ export function SignupScreen() {
     <Screen backgroundColor={palette.accessBackground} edges={['top', 'bottom']}>
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CloseRow />
+        <ScreenHeader {...closeRow} />
         <Text style={styles.heading} accessibilityRole="header">
           Create account
         </Text>

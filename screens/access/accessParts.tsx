@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
@@ -7,7 +6,7 @@ import { accountSheetTable } from '../../core/notice';
 import { useReport, type Problem } from '../../core/report';
 import { useScreenLife } from '../../core/screenLife';
 import { useSubmitLock } from '../../core/submitLock';
-import AntDesign from '../../ui/icons/AntDesign';
+import type { ScreenHeaderProps } from '../../ui/ScreenHeader';
 import { fonts, palette } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
 
@@ -47,37 +46,22 @@ export function useAccountForm() {
   return { send, busy, setBusy, report, sheet, notice, close, alive, wait };
 }
 
-/** The cross at the top: only when there is a screen to go back to, else an empty row. */
-export function CloseRow() {
-  const navigation = useNavigation();
-  const canGoBack = navigation.canGoBack();
-  return (
-    <View style={styles.closeRow}>
-      {canGoBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={12}
-          onPress={() => navigation.goBack()}
-          style={styles.close}
-        >
-          <AntDesign name="close" size={24} color={palette.white} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
+/**
+ * The top row of the account forms: a white cross when there is a screen to go back to,
+ * else the same row empty. The form's own heading follows it.
+ */
+export const closeRow = {
+  leading: 'close',
+  onlyWithHistory: true,
+  tint: palette.white,
+  style: { height: 40, paddingHorizontal: 0 },
+} as const satisfies ScreenHeaderProps;
 
 /**
  * The e-mail keyboard, except in a browser: there it makes an e-mail input, which strips
  * the spaces around the address, and the address must be sent exactly as typed.
  */
 export const emailKeyboard: TextInputProps['keyboardType'] = Platform.OS === 'web' ? 'default' : 'email-address';
-
-const styles = StyleSheet.create({
-  closeRow: { height: 40, justifyContent: 'center', alignItems: 'flex-start' },
-  close: touchTarget({ width: 24, height: 26 }),
-});
 
 /** The line under an account form that leads to the other form ("Sign up here", "Log In"). */
 export function FormSwitchLink({

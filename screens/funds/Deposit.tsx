@@ -15,9 +15,10 @@ import { CustomButton } from '../../ui/CustomButton';
 import { FormInput } from '../../ui/FormInput';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { fonts, globalStyles } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
-import { FundsHeader } from './orders/FundsHeader';
+import { HistoryButton } from './orders/HistoryButton';
 import { amountValid } from './orders/rules';
 
 const couldNotConnect = { title: 'Server error', message: 'Could not connect to server' };
@@ -59,7 +60,7 @@ export function Deposit() {
 
   return (
     <Screen>
-      <FundsHeader title="Fund exchange account" history />
+      <ScreenHeader title="Fund exchange account" titleLook="mono" right={<HistoryButton />} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={[styles.label, { color: theme.color }]}>Select Coin</Text>
         <CoinButton

@@ -15,6 +15,7 @@ import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { SheetHandle } from '../../ui/Sheet';
 import { shown, shownLimit } from '../../ui/shownText';
 import { globalStyles } from '../../ui/theme';
@@ -23,7 +24,6 @@ import { CompletedFace } from './depositDetail/CompletedFace';
 import { CancelOrderSheet, HashSheet } from './depositDetail/OrderSheets';
 import { PendingFace } from './depositDetail/PendingFace';
 import { detailStyles } from './depositDetail/styles';
-import { FundsHeader } from './orders/FundsHeader';
 import { orderFace } from './orders/rules';
 
 export { QR_SIZE } from './depositDetail/PendingFace';
@@ -106,7 +106,11 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
 
   return (
     <Screen>
-      <FundsHeader leading="back" title={`${face === 'approved' ? 'Deposited' : 'Deposit'}  ${amount} ${symbol}`} />
+      <ScreenHeader
+        leading="back"
+        titleLook="mono"
+        title={`${face === 'approved' ? 'Deposited' : 'Deposit'}  ${amount} ${symbol}`}
+      />
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.color} />}

@@ -24,11 +24,11 @@ import { capitalizeWords } from '../../ui/coins';
 import { useColumnWidth } from '../../ui/column';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { shown, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles } from '../../ui/theme';
 import { tabListKeys } from '../../ui/tabListKeys';
 import { touchTargetBelow } from '../../ui/touchTarget';
-import { FundsHeader } from './orders/FundsHeader';
 import { orderStateLabel, signedAmount, type OrderKind } from './orders/rules';
 
 const noData: number = require('../../assets/img/no-data.png');
@@ -81,7 +81,7 @@ export function OrderHistory({ route, navigation }: MainScreenProps<'Transaction
   }
   return (
     <Screen>
-      <FundsHeader title="Transaction History" />
+      <ScreenHeader title="Transaction History" titleLook="mono" />
       <TabView
         navigationState={navigationState}
         renderScene={renderScene}

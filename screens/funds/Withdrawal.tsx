@@ -5,8 +5,9 @@ import type { CoinPickerHandle } from '../../ui/coins';
 import { CustomButton } from '../../ui/CustomButton';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { SheetHandle } from '../../ui/Sheet';
-import { FundsHeader } from './orders/FundsHeader';
+import { HistoryButton } from './orders/HistoryButton';
 import { AddressScanner } from './withdrawal/AddressField';
 import { CodeSheet } from './withdrawal/CodeSheet';
 import { useWithdrawal } from './withdrawal/useWithdrawal';
@@ -24,7 +25,7 @@ export function Withdrawal() {
 
   return (
     <Screen>
-      <FundsHeader title="Withdraw crypto" history />
+      <ScreenHeader title="Withdraw crypto" titleLook="mono" right={<HistoryButton />} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <WithdrawalFields state={state} picker={picker} onScan={() => setScanning(true)} />
       </ScrollView>

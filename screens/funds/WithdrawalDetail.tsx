@@ -15,12 +15,12 @@ import Ionicons from '../../ui/icons/Ionicons';
 import { Notify } from '../../ui/Notify';
 import { PullToRefresh, refreshHint } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { shown, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles } from '../../ui/theme';
 import { useShortNotice } from '../../ui/useShortNotice';
 import { touchTarget } from '../../ui/touchTarget';
 import { DetailRow } from './orders/DetailRow';
-import { FundsHeader } from './orders/FundsHeader';
 import { orderFace } from './orders/rules';
 
 const detailNotices = alertTable('Server error', 'detail');
@@ -63,7 +63,7 @@ export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>)
 
   return (
     <Screen>
-      <FundsHeader leading="close" title="Withdrawal Request" />
+      <ScreenHeader leading="close" titleLook="mono" title="Withdrawal Request" />
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={<PullToRefresh refreshing={detail.refreshing} onRefresh={onRefresh} tintColor={theme.color} />}

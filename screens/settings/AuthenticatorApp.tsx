@@ -21,12 +21,12 @@ import { Notify } from '../../ui/Notify';
 import { useShortNotice } from '../../ui/useShortNotice';
 import { QrOrText } from '../../ui/QrOrText';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Sheet, type SheetHandle } from '../../ui/Sheet';
 import { shown as cut, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles, space } from '../../ui/theme';
 import { otpauthAddress } from './authenticator/otpauth';
 import { TOKEN_LENGTH, tokenFormValid } from './formRules';
-import { BackHeader } from './parts';
 
 const MESSAGE_MS = 2000;
 const QR_SIZE = 180;
@@ -146,7 +146,11 @@ export function AuthenticatorApp() {
 
   return (
     <Screen>
-      <BackHeader title={linked ? 'Manage authenticator app' : 'Set up authenticator app'} />
+      <ScreenHeader
+        leading="arrow"
+        align="start"
+        title={linked ? 'Manage authenticator app' : 'Set up authenticator app'}
+      />
       {linked ? (
         <View style={[styles.linkedRow, { borderColor: theme.borderColor }]}>
           <View>

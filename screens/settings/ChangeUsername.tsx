@@ -17,9 +17,9 @@ import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { useShortNotice } from '../../ui/useShortNotice';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { globalStyles, space } from '../../ui/theme';
 import { usernameFormValid } from './formRules';
-import { BackHeader } from './parts';
 
 const SUCCESS_SHOWN_MS = 1500;
 
@@ -65,7 +65,7 @@ export function ChangeUsername() {
 
   return (
     <Screen>
-      <BackHeader title="Update Username" />
+      <ScreenHeader leading="arrow" align="start" title="Update Username" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TextField
           placeholder={session?.username ?? ''}

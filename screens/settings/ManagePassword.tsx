@@ -15,9 +15,9 @@ import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { useShortNotice } from '../../ui/useShortNotice';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { fonts, globalStyles, space } from '../../ui/theme';
 import { passwordFormValid } from './formRules';
-import { BackHeader } from './parts';
 
 const SUCCESS_SHOWN_MS = 1500;
 
@@ -73,7 +73,7 @@ export function ManagePassword() {
 
   return (
     <Screen>
-      <BackHeader title="Change Password" centred />
+      <ScreenHeader leading="arrow" title="Change Password" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {FIELDS.map((entry) => (
           <View key={entry.name} style={styles.field}>

@@ -12,10 +12,10 @@ import { CustomButton } from '../../ui/CustomButton';
 import { TextField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { fonts, globalStyles, space } from '../../ui/theme';
 import { coinListingFormValid, trimmedListing } from './formRules';
 import { Messages } from './Messages';
-import { BackHeader } from './parts';
 
 // A refusal has no words of this screen's own: the service's reason is shown under them.
 const listingTable = alertTable('Server error', { text: 'Could not connect to server' }, { title: 'Request Failed' });
@@ -62,7 +62,7 @@ export function RequestCoin() {
 
   return (
     <Screen>
-      <BackHeader title="Request Cryptocurrency Listing" />
+      <ScreenHeader leading="arrow" align="start" title="Request Cryptocurrency Listing" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {FIELDS.map((entry) => (
           <Fragment key={entry.name}>

@@ -1,37 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useId } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../ui/icons/Ionicons';
 import { fonts, globalStyles, space } from '../../ui/theme';
-import { touchTarget } from '../../ui/touchTarget';
-
-/** The back arrow and the title of a screen pushed over the home tabs. */
-export function BackHeader({ title, centred = false }: { title: string; centred?: boolean }) {
-  const navigation = useNavigation();
-  const theme = globalStyles();
-  return (
-    <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={12}
-        onPress={() => navigation.goBack()}
-        style={styles.back}
-      >
-        <Ionicons name="arrow-back" size={22} color={theme.color} />
-      </Pressable>
-      <Text
-        style={[styles.title, centred ? styles.centred : null, { color: theme.color }]}
-        accessibilityRole="header"
-        numberOfLines={1}
-      >
-        {title}
-      </Text>
-      {centred ? <View style={styles.back} /> : null}
-    </View>
-  );
-}
 
 export type MenuRowProps = {
   label: string;
@@ -95,10 +66,6 @@ export const MenuRow = memo(function MenuRow({ label, value, valueColor, onPress
 const WEB = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
-  header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, gap: space.md },
-  back: { width: 28, ...touchTarget({ width: 28, height: 24 }) },
-  title: { fontFamily: fonts.anuphanBold, fontSize: 18, flexShrink: 1 },
-  centred: { flex: 1, textAlign: 'center' },
   row: {
     minHeight: 52,
     flexDirection: 'row',
