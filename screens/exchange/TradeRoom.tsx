@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { MainScreenProps } from '../../core/navigation';
+import { ConfirmSheet } from '../../ui/ConfirmSheet';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -10,7 +11,6 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { SheetHandle } from '../../ui/Sheet';
 import { globalStyles } from '../../ui/theme';
 import { PayDialog } from './room/PayDialog';
-import { TerminateSheet } from './room/TerminateSheet';
 import { TradeActions } from './room/TradeActions';
 import { TradeSummary } from './room/TradeSummary';
 import { useTradeRoom } from './room/useTradeRoom';
@@ -46,7 +46,14 @@ export function TradeRoom({ route }: MainScreenProps<'TradeRoom'>) {
         onClose={() => room.setPayShown(false)}
         onConfirm={room.payForTrade}
       />
-      <TerminateSheet ref={terminate} onConfirm={room.cancelTrade} onCancel={() => terminate.current?.close()} />
+      <ConfirmSheet
+        ref={terminate}
+        title="Terminate Order"
+        message="Are you sure you want to terminate this order? Do you wish to proceed with canceling this exchange order?"
+        confirm={{ text: 'Confirm', onPress: room.cancelTrade }}
+        safe={{ text: 'Cancel' }}
+        snapPoints={['30%']}
+      />
       <Notify visible={room.notice.shown} message={room.notice.text} />
       <LoadingScreen visible={room.busy} />
     </Screen>

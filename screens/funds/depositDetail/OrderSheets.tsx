@@ -1,11 +1,10 @@
 import type { RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { BottomSheetFormInput } from '../../../ui/BottomSheetFormInput';
-import { CustomButton } from '../../../ui/CustomButton';
-import { Sheet, type SheetHandle } from '../../../ui/Sheet';
+import { ConfirmSheet } from '../../../ui/ConfirmSheet';
+import type { SheetHandle } from '../../../ui/Sheet';
 import { fonts, globalStyles } from '../../../ui/theme';
-import { detailStyles } from './styles';
 
 /** "Delete deposit order": asks before the waiting order is removed. */
 export function CancelOrderSheet({
@@ -21,36 +20,16 @@ export function CancelOrderSheet({
   txnId: string;
   onConfirm: () => void;
 }) {
-  const theme = globalStyles();
   return (
-    <Sheet
+    <ConfirmSheet
       ref={sheet}
+      title="Delete deposit order"
+      message={`You are about to cancel deposit order for ${amount} ${symbol} with order ID: #${txnId}.`}
+      confirm={{ text: 'Proceed to terminate', onPress: onConfirm }}
+      safe={{ text: 'No, go back' }}
       snapPoints={['40%']}
-      backgroundColor={theme.bottomSheetColor}
       backdropCloses
-      firstFocus="No, go back"
-    >
-      <View style={styles.sheet}>
-        <Text style={[styles.sheetTitle, { color: theme.color }]} accessibilityRole="header">
-          Delete deposit order
-        </Text>
-        <Text style={[styles.sheetText, { color: theme.greyColor2 }]}>
-          {`You are about to cancel deposit order for ${amount} ${symbol} with order ID: #${txnId}.`}
-        </Text>
-        <CustomButton
-          text="Proceed to terminate"
-          variant="primary"
-          onPress={onConfirm}
-          containerStyle={detailStyles.wide}
-        />
-        <CustomButton
-          text="No, go back"
-          textStyle={{ color: theme.color }}
-          onPress={() => sheet.current?.close()}
-          containerStyle={detailStyles.wide}
-        />
-      </View>
-    </Sheet>
+    />
   );
 }
 
@@ -70,51 +49,36 @@ export function HashSheet({
 }) {
   const theme = globalStyles();
   return (
-    <Sheet ref={sheet} snapPoints={['90%']} backgroundColor={theme.bottomSheetColor} backdropCloses followKeyboard>
-      <View style={styles.sheet}>
-        <Text style={[styles.sheetTitle, { color: theme.color }]} accessibilityRole="header">
-          Confirm Deposit
-        </Text>
-        <Text style={[styles.sheetText, { color: theme.greyColor2 }]}>
-          {`Please complete and submit the form to swiftly validate the successful deposit. Order ID: #${txnId}.`}
-        </Text>
-        <BottomSheetFormInput
-          value={hash}
-          onChangeText={onHash}
-          placeholder="Transaction Hash"
-          accessibilityLabel="Transaction Hash"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={hash === '' ? undefined : onSend}
-          extraStyle={[styles.hashField, { borderColor: theme.borderColor, color: theme.color }]}
-        />
-        <Text style={[styles.small, { color: theme.greyColor2 }]}>
-          *The transaction ID/Hash. It can be found in the history section of your personal wallet used.
-        </Text>
-        {/* The hash is not trimmed: a blank is a character like any other here. */}
-        <CustomButton
-          text="Submit"
-          variant="primary"
-          disabled={hash === ''}
-          onPress={onSend}
-          containerStyle={detailStyles.wide}
-        />
-        <CustomButton
-          text="Dismiss"
-          textStyle={{ color: theme.color }}
-          onPress={() => sheet.current?.close()}
-          containerStyle={detailStyles.wide}
-        />
-      </View>
-    </Sheet>
+    <ConfirmSheet
+      ref={sheet}
+      title="Confirm Deposit"
+      message={`Please complete and submit the form to swiftly validate the successful deposit. Order ID: #${txnId}.`}
+      // The hash is not trimmed: a blank is a character like any other here.
+      confirm={{ text: 'Submit', onPress: onSend, disabled: hash === '' }}
+      safe={{ text: 'Dismiss' }}
+      snapPoints={['90%']}
+      backdropCloses
+      followKeyboard
+    >
+      <BottomSheetFormInput
+        value={hash}
+        onChangeText={onHash}
+        placeholder="Transaction Hash"
+        accessibilityLabel="Transaction Hash"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={hash === '' ? undefined : onSend}
+        extraStyle={[styles.hashField, { borderColor: theme.borderColor, color: theme.color }]}
+      />
+      <Text style={[styles.small, { color: theme.greyColor2 }]}>
+        *The transaction ID/Hash. It can be found in the history section of your personal wallet used.
+      </Text>
+    </ConfirmSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 12, gap: 14 },
-  sheetTitle: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center' },
-  sheetText: { fontFamily: fonts.anuphan, fontSize: 14, textAlign: 'center', lineHeight: 20 },
-  hashField: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
-  small: { fontFamily: fonts.anuphan, fontSize: 12 },
+  hashField: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, alignSelf: 'stretch' },
+  small: { fontFamily: fonts.anuphan, fontSize: 12, alignSelf: 'stretch' },
 });
