@@ -3,12 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Screen } from '../../ui/Screen';
 import { globalStyles, textPresets } from '../../ui/theme';
+import { topTabBar } from '../../ui/TopTabBar';
 import { JoinTrade } from './join/JoinTrade';
 import { ExchangeComp } from './start/ExchangeComp';
-import { TopTabBar } from './TopTabBar';
 
 type ExchangePages = { NewExchange: undefined; JoinExchange: undefined };
 
+const tabBar = topTabBar('pill');
 const Pages = createMaterialTopTabNavigator<ExchangePages>();
 
 /** The "Exchange" tab: start a trade or join one, two pages that both stay alive. */
@@ -21,7 +22,7 @@ export function Exchange() {
       </Text>
       <Pages.Navigator
         initialRouteName="NewExchange"
-        tabBar={(props) => <TopTabBar {...props} look="pill" />}
+        tabBar={tabBar}
         screenOptions={{ swipeEnabled: true, lazy: false, sceneStyle: { backgroundColor: theme.backgroundColor } }}
       >
         <Pages.Screen name="NewExchange" component={ExchangeComp} options={{ tabBarLabel: 'Start trade' }} />

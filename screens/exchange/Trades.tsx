@@ -9,11 +9,12 @@ import { serverQueries } from '../../core/serverQueries';
 import { useRefreshParam, useServerQuery } from '../../core/serverQuery';
 import { Screen } from '../../ui/Screen';
 import { globalStyles, textPresets } from '../../ui/theme';
-import { TopTabBar } from './TopTabBar';
+import { topTabBar } from '../../ui/TopTabBar';
 import { TradesBox } from './trades/TradesBox';
 
 type TradePages = { PendingTrades: undefined; CompletedTrades: undefined };
 
+const tabBar = topTabBar('line');
 const Pages = createMaterialTopTabNavigator<TradePages>();
 const tradesNotices = alertTable('Server error---', { text: 'Could not connect to server' });
 
@@ -43,7 +44,7 @@ export function Trades({ route, navigation }: TabScreenProps<'Trades'>) {
       </Text>
       <View style={styles.pages}>
         <Pages.Navigator
-          tabBar={(props) => <TopTabBar {...props} look="line" />}
+          tabBar={tabBar}
           screenOptions={{ swipeEnabled: true, lazy: false, sceneStyle: { backgroundColor: theme.backgroundColor } }}
         >
           <Pages.Screen name="PendingTrades" options={{ tabBarLabel: 'Pending' }}>

@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,7 +11,6 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
 import type { OrderLists } from '../../core/api/orders';
 import { formattedDate } from '../../core/formattedDate';
@@ -21,14 +21,12 @@ import { useReport } from '../../core/report';
 import { serverQueries } from '../../core/serverQueries';
 import { useRefreshParam, useServerQuery } from '../../core/serverQuery';
 import { capitalizeWords } from '../../ui/coins';
-import { useColumnWidth } from '../../ui/column';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { shown, shownLimit } from '../../ui/shownText';
 import { fonts, globalStyles } from '../../ui/theme';
-import { tabListKeys } from '../../ui/tabListKeys';
-import { touchTargetBelow } from '../../ui/touchTarget';
+import { topTabBar } from '../../ui/TopTabBar';
 import { orderStateLabel, signedAmount, type OrderKind } from './orders/rules';
 
 const noData: number = require('../../assets/img/no-data.png');
@@ -36,22 +34,19 @@ const noData: number = require('../../assets/img/no-data.png');
 // The lists are read whatever the reply's status: only a failed request is reported.
 const historyNotices = alertTable('Server error', 'detail');
 
-type TabRoute = { key: OrderKind; title: string };
-const TAB_ROUTES: TabRoute[] = [
-  { key: 'deposit', title: 'Deposit' },
-  { key: 'withdrawal', title: 'Withdrawal' },
-];
+type HistoryPages = { DepositOrders: undefined; WithdrawalOrders: undefined };
+const Pages = createMaterialTopTabNavigator<HistoryPages>();
+// The bar takes half the row, its two labels at the left.
+const tabBar = topTabBar('line', { width: '50%' });
 
 const EMPTY_LISTS: OrderLists = { deposits: [], withdrawals: [] };
 
 /** "Transaction History": deposits and withdrawals on two tabs, both from one request. */
 export function OrderHistory({ route, navigation }: MainScreenProps<'TransactionRecord'>) {
   const theme = globalStyles();
-  const width = useColumnWidth();
   const { report } = useReport(historyNotices, 'alert');
   const orders = useServerQuery(serverQueries.orders(), { onProblem: report });
   const lists = orders.data ?? EMPTY_LISTS;
-  const [index, setIndex] = useState(0);
 
   const { reload, refresh } = orders;
   // A return with `refresh` (after a cancelled deposit) reloads without the pull indicator.
@@ -59,12 +54,10 @@ export function OrderHistory({ route, navigation }: MainScreenProps<'Transaction
   useRefreshParam(route.params?.refresh, () => void reload(), setParams);
   const fetchAgain = useCallback(() => void refresh(), [refresh]);
 
-  const navigationState = useMemo<NavigationState<TabRoute>>(() => ({ index, routes: TAB_ROUTES }), [index]);
-
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => (
+  const list = (kind: OrderKind) => (
     <RenderOrder
-      kind={tab.key}
-      records={tab.key === 'deposit' ? lists.deposits : lists.withdrawals}
+      kind={kind}
+      records={kind === 'deposit' ? lists.deposits : lists.withdrawals}
       refreshing={orders.refreshing}
       fetchOrders={fetchAgain}
     />
@@ -82,40 +75,18 @@ export function OrderHistory({ route, navigation }: MainScreenProps<'Transaction
   return (
     <Screen>
       <ScreenHeader title="Transaction History" titleLook="mono" />
-      <TabView
-        navigationState={navigationState}
-        renderScene={renderScene}
-        onIndexChange={setIndex}
-        initialLayout={{ width }}
-        renderTabBar={(props) => <HistoryTabBar index={props.navigationState.index} onSelect={setIndex} />}
-      />
+      <Pages.Navigator
+        tabBar={tabBar}
+        screenOptions={{ swipeEnabled: true, lazy: false, sceneStyle: { backgroundColor: theme.backgroundColor } }}
+      >
+        <Pages.Screen name="DepositOrders" options={{ tabBarLabel: 'Deposit' }}>
+          {() => list('deposit')}
+        </Pages.Screen>
+        <Pages.Screen name="WithdrawalOrders" options={{ tabBarLabel: 'Withdrawal' }}>
+          {() => list('withdrawal')}
+        </Pages.Screen>
+      </Pages.Navigator>
     </Screen>
-  );
-}
-
-function HistoryTabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
-  const theme = globalStyles();
-  return (
-    <View ref={tabListKeys} style={styles.tabBar} accessibilityRole="tablist">
-      {TAB_ROUTES.map((tab, at) => {
-        const focused = at === index;
-        return (
-          <Pressable
-            key={tab.key}
-            onPress={() => onSelect(at)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
-            aria-selected={focused}
-            style={styles.tab}
-          >
-            <Text style={[styles.tabLabel, { color: focused ? theme.color : theme.greyColor }]}>
-              {capitalizeWords(tab.title)}
-            </Text>
-            <View style={[styles.marker, { backgroundColor: focused ? theme.primaryColor : 'transparent' }]} />
-          </Pressable>
-        );
-      })}
-    </View>
   );
 }
 
@@ -199,10 +170,6 @@ function OrderComponent({ record, kind }: { record: OrderRecord; kind: OrderKind
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabBar: { flexDirection: 'row', width: '50%', marginHorizontal: 16 },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10, ...touchTargetBelow(39) },
-  tabLabel: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
-  marker: { width: 28, height: 3, borderRadius: 2, marginTop: 8 },
   empty: { flexGrow: 1, alignItems: 'center', paddingTop: 80 },
   noData: { width: 120, height: 120 },
   emptyText: { fontFamily: fonts.anuphan, fontSize: 14, marginTop: 12 },
