@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   startTitle: { flexShrink: 1 },
   icon: { flexDirection: 'row', alignItems: 'center', ...touchTarget({ width: 22, height: 24 }) },
   backText: { fontFamily: fonts.anuphan, fontSize: 15, marginLeft: 2 },
-  word: { minHeight: 44, justifyContent: 'center' },
+  word: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   wordText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
   // At least 44 by 44 everywhere; the margin keeps the icon against the edge.
   end: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -11 },
