@@ -1,15 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { confirmSession } from '../core/api/session';
 import { webHost } from '../core/config';
-import { hapticError } from '../core/haptics';
 import type { RequestFailure } from '../core/http';
-import { resetToAccess, resetToMain, type IndexStackParamList } from '../core/navigation';
-import { emptyNotice, noticeFor, type FailureNotices, type Notice } from '../core/notice';
-import { alertNotice } from '../core/report';
+import { goTo, resetToAccess, resetToMain } from '../core/navigation';
+import type { ReportTable } from '../core/notice';
+import { alertNotice, useReport } from '../core/report';
 import { useScreenLife } from '../core/screenLife';
 import { restoreSession } from '../core/sessionActions';
 import { runGateCheck } from '../core/biometricGate';
@@ -19,7 +16,6 @@ import { Storage, StorageKeys } from '../core/storage';
 import { BiometricGate } from '../ui/BiometricGate';
 import { CustomButton } from '../ui/CustomButton';
 import { ErrorSheet } from '../ui/ErrorSheet';
-import type { SheetHandle } from '../ui/Sheet';
 import { brandColors, fonts, palette } from '../ui/theme';
 
 const logo = require('../assets/img/logo.png');
@@ -36,7 +32,7 @@ const NETWORK_NOTICE = {
   message: { text: 'Unable to connect to the server. check your connection and retry' },
 };
 
-const startNotices: FailureNotices = {
+const startNotices: ReportTable = {
   cancelled: NETWORK_NOTICE,
   timedOut: NETWORK_NOTICE,
   noReply: NETWORK_NOTICE,
@@ -54,24 +50,32 @@ type SheetKind = 'server' | 'network';
 
 /** The first screen of every run: settles the preference and sends the user where they belong. */
 export function StartSession() {
-  const navigation = useNavigation<StackNavigationProp<IndexStackParamList, 'Start'>>();
   const userSession = useUserSession();
-  const [notice, setNotice] = useState<Notice>(emptyNotice);
   const [gated, setGated] = useState(false);
   const [logoSize] = useState(() => new Animated.Value(90));
 
-  const serverSheet = useRef<SheetHandle>(null);
-  const networkSheet = useRef<SheetHandle>(null);
+  // One report for each sheet: a reply that is no good, or no reply at all.
+  const {
+    report: reportServer,
+    sheet: serverSheet,
+    notice: serverNotice,
+    close: closeServer,
+  } = useReport(startNotices, 'sheet');
+  const {
+    report: reportNetwork,
+    sheet: networkSheet,
+    notice: networkNotice,
+    close: closeNetwork,
+  } = useReport(startNotices, 'sheet');
   const { alive, later } = useScreenLife();
   // Taken by the first "Retry" of a round, so a second press cannot start a second request.
   const retrying = useRef(false);
 
-  const report = useCallback((failure: RequestFailure) => {
-    const sheet: SheetKind = failure.kind === 'serverReplied' ? 'server' : 'network';
-    setNotice(noticeFor(failure, startNotices));
-    (sheet === 'server' ? serverSheet : networkSheet).current?.open();
-    hapticError();
-  }, []);
+  const report = useCallback(
+    (failure: RequestFailure) =>
+      (failure.kind === 'serverReplied' ? reportServer : reportNetwork)({ kind: 'failed', failure }),
+    [reportServer, reportNetwork],
+  );
 
   const localAuthentication = useCallback(async () => {
     if (await runGateCheck(alive, () => setGated(true))) resetToMain();
@@ -150,14 +154,14 @@ export function StartSession() {
     (sheet: SheetKind) => {
       if (retrying.current) return;
       retrying.current = true;
-      (sheet === 'server' ? serverSheet : networkSheet).current?.close();
+      (sheet === 'server' ? closeServer : closeNetwork)();
       later(() => {
         void createUserSession().finally(() => {
           retrying.current = false;
         });
       }, RETRY_DELAY_MS);
     },
-    [createUserSession, later],
+    [closeNetwork, closeServer, createUserSession, later],
   );
   const retryServer = useCallback(() => retry('server'), [retry]);
   const retryNetwork = useCallback(() => retry('network'), [retry]);
@@ -168,7 +172,7 @@ export function StartSession() {
         <BiometricGate
           email={userSession?.email ?? ''}
           onAuthenticate={() => void localAuthentication()}
-          onPassword={() => navigation.navigate('Login')}
+          onPassword={() => goTo('Login')}
         />
       ) : (
         <>
@@ -189,7 +193,7 @@ export function StartSession() {
 
       <ErrorSheet
         ref={serverSheet}
-        notice={notice}
+        notice={serverNotice}
         snapPoints={['30%']}
         dragToClose={false}
         buttonText="Retry"
@@ -199,16 +203,16 @@ export function StartSession() {
 
       <ErrorSheet
         ref={networkSheet}
-        notice={notice}
+        notice={networkNotice}
         snapPoints={['45%']}
         dragToClose={false}
         buttonText="Retry"
         onButtonPress={retryNetwork}
       >
         <View style={styles.networkContent}>
-          <Text style={styles.sheetTitle}>{notice.title}</Text>
+          <Text style={styles.sheetTitle}>{networkNotice.title}</Text>
           <Image source={serverFailure} style={styles.failureImage} resizeMode="contain" />
-          <Text style={styles.sheetMessage}>{notice.message}</Text>
+          <Text style={styles.sheetMessage}>{networkNotice.message}</Text>
           <Text style={styles.sheetNote}>Not sure of this error? Kindly contact our support team.</Text>
           <CustomButton
             text="Retry"

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { alertNotice } from './report';
 import { getUserSession } from './session';
 import { logoutUser } from './sessionActions';
 
@@ -12,7 +11,7 @@ import { logoutUser } from './sessionActions';
 export function useLoggedInGuard(): boolean {
   const [loggedIn] = useState(() => getUserSession()?.is_logged_in === true);
   useEffect(() => {
-    if (!loggedIn) void logoutUser().then((failure) => failure && alertNotice(failure));
+    if (!loggedIn) void logoutUser();
   }, [loggedIn]);
   return loggedIn;
 }

@@ -2,6 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 
 import { navigationRef, resetToAccess, resetToMain } from './navigation';
 import type { Notice } from './notice';
+import { alertNotice } from './report';
 import { asUserPreference, asUserSession, defaultPreference, type UserSession } from './records';
 import { getUserSession, setUserPreference, setUserSession } from './session';
 import { Storage, StorageKeys, watchStoredSession } from './storage';
@@ -49,16 +50,20 @@ export async function updateSession(
 
 /**
  * Ends the session on this device: the token is emptied (in the credential store too),
- * the rest of the record stays so the login form is pre-filled. Gives the notice to show
- * when there was no session to end or it could not be written.
+ * the rest of the record stays so the login form is pre-filled. When there was no session
+ * to end or it could not be written, it says so in an alert of its own: the screen that
+ * asked may be gone by then, and the alert belongs to the app, not to that screen.
  */
-export async function logoutUser(): Promise<Notice | undefined> {
+export async function logoutUser(): Promise<void> {
   const read = await Storage.get(StorageKeys.userSession);
   const session = asUserSession(read.value);
-  if (!session) return read.failure ?? noSessionNotice;
+  if (!session) {
+    alertNotice(read.failure ?? noSessionNotice);
+    return;
+  }
   const failure = await Storage.set(StorageKeys.userSession, { ...session, is_logged_in: false, jwt_token: '' });
   resetToAccess('Login');
-  return failure;
+  if (failure) alertNotice(failure);
 }
 
 type Place = 'main' | 'access' | 'starting';

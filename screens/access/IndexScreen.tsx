@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { IndexStackParamList } from '../../core/navigation';
+import { goTo } from '../../core/navigation';
 import { CustomButton } from '../../ui/CustomButton';
 import { brandColors, fonts, palette } from '../../ui/theme';
 
@@ -11,7 +9,6 @@ const welcomePicture = require('../../assets/img/5601.webp') as number;
 
 /** The welcome screen: sign in or sign up. Holds no state and sends nothing. */
 export function IndexScreen() {
-  const navigation = useNavigation<StackNavigationProp<IndexStackParamList>>();
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
@@ -28,14 +25,14 @@ export function IndexScreen() {
             backgroundColor={brandColors.primaryBg}
             containerStyle={styles.button}
             textStyle={[styles.buttonText, { color: palette.black }]}
-            onPress={() => navigation.navigate('Login')}
+            onPress={() => goTo('Login')}
           />
           <CustomButton
             text="SIGNUP"
             backgroundColor={palette.secondaryButton}
             containerStyle={styles.button}
             textStyle={[styles.buttonText, { color: palette.white }]}
-            onPress={() => navigation.navigate('Signup')}
+            onPress={() => goTo('Signup')}
           />
         </View>
       </View>

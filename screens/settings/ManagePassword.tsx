@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PasswordForm } from '../../core/api/settings';
 import { alertTable } from '../../core/notice';
-import { alertNotice, useReport } from '../../core/report';
+import { useReport } from '../../core/report';
 import { useScreenLife } from '../../core/screenLife';
 import { logoutUser } from '../../core/sessionActions';
 import { serverMutations } from '../../core/serverQueries';
@@ -64,7 +64,7 @@ export function ManagePassword() {
       }
       // The old token no longer works: the user logs in again with the new password.
       keep();
-      const leave = () => void logoutUser().then((failure) => failure && alertNotice(failure));
+      const leave = () => void logoutUser();
       // Without the service's words there is nothing to hold the screen for.
       if (result.value === '') leave();
       else show(result.value, SUCCESS_SHOWN_MS, leave);

@@ -57,7 +57,7 @@ export function Settings({ route, navigation }: TabScreenProps<'Settings'>) {
   );
 
   const logOut = useCallback(() => {
-    void logoutUser().then((failure) => failure && alertNotice(failure));
+    void logoutUser();
   }, []);
 
   if (loading) {

@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
 import { webPage } from '../../core/links';
+import { goTo } from '../../core/navigation';
 import { globalStyles } from '../../ui/theme';
 import { HostedPageScreen } from '../../ui/webview/HostedPageScreen';
 import type { HostedPageHandle } from '../../ui/webview/types';
@@ -10,7 +10,6 @@ const page = webPage('support-app/');
 
 /** The support centre tab. It keeps its page while other tabs are shown. */
 export function Support() {
-  const navigation = useNavigation();
   const theme = globalStyles();
   const view = useRef<HostedPageHandle>(null);
   const [loading, setLoading] = useState(true);
@@ -27,7 +26,7 @@ export function Support() {
       uri={page}
       loading={loading}
       onLoad={() => setLoading(false)}
-      onDone={() => navigation.navigate('Exchange')}
+      onDone={() => goTo('Exchange')}
       doneColor={theme.primaryColor}
       backgroundColor={theme.backgroundColor}
       onReload={refreshPage}

@@ -5,7 +5,7 @@ import { hapticSuccess } from '../../../core/haptics';
 import { goTo } from '../../../core/navigation';
 import { alertTable, type Notice, type ReportTable } from '../../../core/notice';
 import type { TradeRecord } from '../../../core/records';
-import { alertNotice, asProblem, useReport } from '../../../core/report';
+import { asProblem, useReport } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
 import { serverMutations } from '../../../core/serverQueries';
 import { useServerMutation } from '../../../core/serverQuery';
@@ -77,10 +77,12 @@ export function JoinTrade() {
     if (!trade) return;
     const decision = decideJoin(trade, balance);
     if (decision === 'insufficient') {
-      alertNotice({
-        title: 'Request failed',
-        message: `You do not have sufficient ${shown(trade.token_to_receive, shownLimit.symbol).toUpperCase()} balance to complete this trade. Please fund your exchange account to continue.`,
-      });
+      report(
+        asProblem({
+          title: 'Request failed',
+          message: `You do not have sufficient ${shown(trade.token_to_receive, shownLimit.symbol).toUpperCase()} balance to complete this trade. Please fund your exchange account to continue.`,
+        }),
+      );
       return;
     }
     if (decision === 'none') return;

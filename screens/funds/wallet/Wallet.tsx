@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hapticLight } from '../../../core/haptics';
 import { useLoggedInGuard } from '../../../core/loggedInGuard';
+import { goTo } from '../../../core/navigation';
 import Ionicons from '../../../ui/icons/Ionicons';
 import MaterialIcons from '../../../ui/icons/MaterialIcons';
 import { ModalMessage } from '../../../ui/ModalMessage';
@@ -28,19 +28,15 @@ const INFO_MESSAGE =
 /** The wallets tab: the dollar estimate, the quick buttons and the balances. */
 export function Wallet() {
   const theme = globalStyles();
-  const navigation = useNavigation();
   const loggedIn = useLoggedInGuard();
   const [estimate, setEstimate] = useState(UNKNOWN_ESTIMATE);
   const [balanceShown, setBalanceShown] = useState(true);
   const [infoVisible, setInfoVisible] = useState(false);
 
-  const openRoute = useCallback(
-    (route: QuickRoute) => {
-      hapticLight();
-      navigation.navigate(route);
-    },
-    [navigation],
-  );
+  const openRoute = useCallback((route: QuickRoute) => {
+    hapticLight();
+    goTo(route);
+  }, []);
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.layerColor }]} edges={['top']}>
