@@ -55,26 +55,15 @@ export function StartSession() {
   const [logoSize] = useState(() => new Animated.Value(90));
 
   // One report for each sheet: a reply that is no good, or no reply at all.
-  const {
-    report: reportServer,
-    sheet: serverSheet,
-    notice: serverNotice,
-    close: closeServer,
-  } = useReport(startNotices, 'sheet');
-  const {
-    report: reportNetwork,
-    sheet: networkSheet,
-    notice: networkNotice,
-    close: closeNetwork,
-  } = useReport(startNotices, 'sheet');
+  const { report: toServer, sheet: serverSheet, notice: serverNotice } = useReport(startNotices, 'sheet');
+  const { report: toNetwork, sheet: netSheet, notice: netNotice } = useReport(startNotices, 'sheet');
   const { alive, later } = useScreenLife();
   // Taken by the first "Retry" of a round, so a second press cannot start a second request.
   const retrying = useRef(false);
 
   const report = useCallback(
-    (failure: RequestFailure) =>
-      (failure.kind === 'serverReplied' ? reportServer : reportNetwork)({ kind: 'failed', failure }),
-    [reportServer, reportNetwork],
+    (failure: RequestFailure) => (failure.kind === 'serverReplied' ? toServer : toNetwork)({ kind: 'failed', failure }),
+    [toServer, toNetwork],
   );
 
   const localAuthentication = useCallback(async () => {
@@ -154,14 +143,14 @@ export function StartSession() {
     (sheet: SheetKind) => {
       if (retrying.current) return;
       retrying.current = true;
-      (sheet === 'server' ? closeServer : closeNetwork)();
+      (sheet === 'server' ? serverSheet : netSheet).current?.close();
       later(() => {
         void createUserSession().finally(() => {
           retrying.current = false;
         });
       }, RETRY_DELAY_MS);
     },
-    [closeNetwork, closeServer, createUserSession, later],
+    [createUserSession, later, netSheet, serverSheet],
   );
   const retryServer = useCallback(() => retry('server'), [retry]);
   const retryNetwork = useCallback(() => retry('network'), [retry]);
@@ -202,17 +191,17 @@ export function StartSession() {
       />
 
       <ErrorSheet
-        ref={networkSheet}
-        notice={networkNotice}
+        ref={netSheet}
+        notice={netNotice}
         snapPoints={['45%']}
         dragToClose={false}
         buttonText="Retry"
         onButtonPress={retryNetwork}
       >
         <View style={styles.networkContent}>
-          <Text style={styles.sheetTitle}>{networkNotice.title}</Text>
+          <Text style={styles.sheetTitle}>{netNotice.title}</Text>
           <Image source={serverFailure} style={styles.failureImage} resizeMode="contain" />
-          <Text style={styles.sheetMessage}>{networkNotice.message}</Text>
+          <Text style={styles.sheetMessage}>{netNotice.message}</Text>
           <Text style={styles.sheetNote}>Not sure of this error? Kindly contact our support team.</Text>
           <CustomButton
             text="Retry"
