@@ -7,7 +7,7 @@ import { goTo } from '../../../core/navigation';
 import { alertTable } from '../../../core/notice';
 import type { CoinRecord } from '../../../core/records';
 import { isInvalidReply } from '../../../core/api/result';
-import { alertNotice, asProblem, useReport } from '../../../core/report';
+import { asProblem, useReport } from '../../../core/report';
 import { useScreenLife } from '../../../core/screenLife';
 import { useUserSession } from '../../../core/session';
 import { serverMutations } from '../../../core/serverQueries';
@@ -106,7 +106,7 @@ export function useWithdrawal(codeSheet: RefObject<SheetHandle | null>) {
       else if (result.kind === 'refused') setReceivedCode('');
       else if (isInvalidReply(result.failure)) {
         setCodeUnknown(true);
-        alertNotice(CODE_NOT_GIVEN);
+        report(asProblem(CODE_NOT_GIVEN));
       } else report(result);
     });
   };
