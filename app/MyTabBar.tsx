@@ -3,7 +3,7 @@ import { memo, useContext } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { tabListKeys } from '../ui/tabListKeys';
-import { fonts, globalStyles } from '../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../ui/theme';
 
 /** The home tabs' own bar: one button per tab, the focused one in the primary colour. */
 export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   // The whole height of the bar is the button's, so a press just beside the icon counts.
-  button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', gap: space.xs },
   icon: { height: ICON_BOX, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, fontFamily: fonts.anuphanSemiBold },
+  label: { fontSize: textSize.small, fontFamily: fonts.anuphanSemiBold },
 });

@@ -16,7 +16,7 @@ import { Storage, StorageKeys } from '../core/storage';
 import { BiometricGate } from '../ui/BiometricGate';
 import { CustomButton } from '../ui/CustomButton';
 import { ErrorSheet } from '../ui/ErrorSheet';
-import { brandColors, fonts, palette } from '../ui/theme';
+import { brandColors, fonts, palette, space, textSize } from '../ui/theme';
 
 const logo = require('../assets/img/logo.png');
 const serverFailure = require('../assets/img/server-failure.png');
@@ -221,16 +221,27 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.startBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
-  name: { color: brandColors.primaryColor, fontFamily: fonts.anuphanBold, fontSize: 22, marginTop: 12 },
+  name: {
+    color: brandColors.primaryColor,
+    fontFamily: fonts.anuphanBold,
+    fontSize: textSize.display,
+    marginTop: space.md,
+  },
   bottom: { position: 'absolute', left: 20, right: 20, bottom: 60, alignItems: 'center' },
-  initializing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  initializingText: { color: 'grey', fontFamily: fonts.anuphan, fontSize: 14 },
+  initializing: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  initializingText: { color: 'grey', fontFamily: fonts.anuphan, fontSize: textSize.body },
   networkContent: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  sheetTitle: { color: palette.white, fontSize: 20, fontFamily: fonts.anuphanBold, textAlign: 'center' },
+  sheetTitle: { color: palette.white, fontSize: textSize.large, fontFamily: fonts.anuphanBold, textAlign: 'center' },
   failureImage: { width: 150, height: 150, marginVertical: 6 },
   sheetMessage: { color: palette.sheetMessage, fontFamily: fonts.anuphan, textAlign: 'center' },
-  sheetNote: { color: palette.sheetNote, fontFamily: fonts.anuphan, fontSize: 12, textAlign: 'center', marginTop: 8 },
+  sheetNote: {
+    color: palette.sheetNote,
+    fontFamily: fonts.anuphan,
+    fontSize: textSize.small,
+    textAlign: 'center',
+    marginTop: space.sm,
+  },
   halfButton: { width: '50%', height: 45, borderRadius: 22, marginTop: 14 },
-  retryText: { color: palette.black, fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
-  contactSupport: { color: brandColors.primaryColor, fontFamily: fonts.anuphan, marginTop: 12 },
+  retryText: { color: palette.black, fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button },
+  contactSupport: { color: brandColors.primaryColor, fontFamily: fonts.anuphan, marginTop: space.md },
 });

@@ -8,7 +8,7 @@ import {
   type AlertButton,
   type PendingAlert,
 } from '../core/platform/alertQueue';
-import { brandColors, fonts, palette } from './theme';
+import { brandColors, fonts, palette, space, textSize } from './theme';
 
 /**
  * Draws the alerts that the web queues (phones use the system alert, so the queue stays
@@ -68,10 +68,16 @@ function escapeAnswer(alert: PendingAlert): { button: AlertButton | undefined } 
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: palette.dimAlert, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '80%', maxWidth: 360, backgroundColor: palette.alertBox, borderRadius: 14, padding: 20 },
-  title: { color: palette.white, fontSize: 17, fontFamily: fonts.anuphanBold, textAlign: 'center' },
-  message: { color: palette.sheetMessage, fontSize: 14, fontFamily: fonts.anuphan, textAlign: 'center', marginTop: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 8, minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  buttonText: { color: brandColors.primaryColor, fontSize: 15, fontFamily: fonts.anuphanSemiBold },
+  box: { width: '80%', maxWidth: 360, backgroundColor: palette.alertBox, borderRadius: 14, padding: space.xl },
+  title: { color: palette.white, fontSize: textSize.lead, fontFamily: fonts.anuphanBold, textAlign: 'center' },
+  message: {
+    color: palette.sheetMessage,
+    fontSize: textSize.body,
+    fontFamily: fonts.anuphan,
+    textAlign: 'center',
+    marginTop: space.sm,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: space.sm },
+  button: { paddingHorizontal: 14, paddingVertical: space.sm, minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  buttonText: { color: brandColors.primaryColor, fontSize: textSize.button, fontFamily: fonts.anuphanSemiBold },
 });

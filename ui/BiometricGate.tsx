@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from './CustomButton';
 import MaterialIcons from './icons/MaterialIcons';
-import { brandColors, fonts, palette } from './theme';
+import { brandColors, fonts, palette, textSize } from './theme';
 
 type Props = {
   email: string;
@@ -36,8 +36,8 @@ export function BiometricGate({ email, onAuthenticate, onPassword }: Props) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  gateText: { color: brandColors.greyColor, fontFamily: fonts.anuphan, fontSize: 15, marginTop: 18 },
+  gateText: { color: brandColors.greyColor, fontFamily: fonts.anuphan, fontSize: textSize.button, marginTop: 18 },
   bottom: { position: 'absolute', left: 20, right: 20, bottom: 60, alignItems: 'center' },
   passwordButton: { width: '100%', height: 50, borderRadius: 25 },
-  passwordText: { color: palette.white, fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
+  passwordText: { color: palette.white, fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button },
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type DimensionValue, type ImageSourcePro
 
 import { CustomButton, type ButtonVariant } from './CustomButton';
 import { Sheet, type SheetHandle } from './Sheet';
-import { fonts, globalStyles, space } from './theme';
+import { fonts, globalStyles, space, textSize } from './theme';
 
 export type ConfirmSheetProps = {
   title: string;
@@ -119,7 +119,13 @@ export const ConfirmSheet = forwardRef<SheetHandle, ConfirmSheetProps>(function 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: space.xl, paddingTop: space.sm, gap: space.sm },
   picture: { width: 100, height: 100 },
-  title: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center' },
-  message: { fontFamily: fonts.anuphan, fontSize: 14, lineHeight: 20, textAlign: 'center', marginBottom: space.xs },
+  title: { fontFamily: fonts.anuphanBold, fontSize: textSize.title, textAlign: 'center' },
+  message: {
+    fontFamily: fonts.anuphan,
+    fontSize: textSize.body,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginBottom: space.xs,
+  },
   buttons: { alignSelf: 'stretch', alignItems: 'center', gap: space.sm },
 });

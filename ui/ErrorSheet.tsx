@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { Notice } from '../core/notice';
 import { CustomButton } from './CustomButton';
 import { Sheet, type SheetHandle } from './Sheet';
-import { brandColors, fonts, palette } from './theme';
+import { brandColors, fonts, palette, space, textSize } from './theme';
 
 export type ErrorSheetProps = {
   notice: Notice;
@@ -61,10 +61,22 @@ export const ErrorSheet = forwardRef<SheetHandle, ErrorSheetProps>(function Erro
 });
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 8 },
-  title: { color: palette.white, fontSize: 20, fontFamily: fonts.anuphanBold, textAlign: 'center', marginBottom: 8 },
+  content: { alignItems: 'center', paddingHorizontal: space.xxl, paddingTop: space.sm },
+  title: {
+    color: palette.white,
+    fontSize: textSize.large,
+    fontFamily: fonts.anuphanBold,
+    textAlign: 'center',
+    marginBottom: space.sm,
+  },
   message: { color: palette.sheetMessage, fontFamily: fonts.anuphan, textAlign: 'center', marginBottom: 18 },
   button: { width: '100%', height: 48, borderRadius: 24 },
-  buttonText: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
-  footnote: { color: palette.sheetNote, fontSize: 12, textAlign: 'center', marginTop: 14, fontFamily: fonts.anuphan },
+  buttonText: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button },
+  footnote: {
+    color: palette.sheetNote,
+    fontSize: textSize.small,
+    textAlign: 'center',
+    marginTop: 14,
+    fontFamily: fonts.anuphan,
+  },
 });

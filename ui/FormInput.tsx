@@ -2,7 +2,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { enterMovesOn } from './nextField';
-import { fonts, globalStyles, palette } from './theme';
+import { fonts, globalStyles, palette, textSize } from './theme';
 
 export type FormInputProps = TextInputProps & {
   extraStyle?: StyleProp<TextStyle>;
@@ -25,5 +25,5 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
 });
 
 export const formInputStyles = StyleSheet.create({
-  input: { fontSize: 16, fontFamily: fonts.anuphan, height: 50, color: palette.white },
+  input: { fontSize: textSize.amount, fontFamily: fonts.anuphan, height: 50, color: palette.white },
 });

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from './CustomButton';
-import { fonts, globalStyles, palette } from './theme';
+import { fonts, globalStyles, palette, space, textSize } from './theme';
 
 export function ModalMessage({
   title,
@@ -45,15 +45,15 @@ const styles = StyleSheet.create({
   box: {
     width: '85%',
     borderRadius: 8,
-    padding: 20,
+    padding: space.xl,
     shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  title: { fontSize: 18, fontFamily: fonts.anuphanSemiBold, marginBottom: 8 },
-  message: { fontFamily: fonts.anuphan, marginBottom: 16 },
+  title: { fontSize: textSize.title, fontFamily: fonts.anuphanSemiBold, marginBottom: space.sm },
+  message: { fontFamily: fonts.anuphan, marginBottom: space.lg },
   button: { height: 35, borderRadius: 12, width: '100%' },
   buttonText: { color: palette.black },
 });

@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from './Overlay';
-import { fonts, globalStyles, palette } from './theme';
+import { fonts, globalStyles, palette, space, textSize } from './theme';
 import { useFade } from './useFade';
 
 /** The transient message. Its screen hides it with a timer of its own. */
@@ -27,6 +27,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { borderRadius: 6, paddingHorizontal: 18, paddingVertical: 12, maxWidth: '80%' },
-  text: { fontFamily: fonts.anuphan, fontSize: 14, textAlign: 'center' },
+  box: { borderRadius: 6, paddingHorizontal: 18, paddingVertical: space.md, maxWidth: '80%' },
+  text: { fontFamily: fonts.anuphan, fontSize: textSize.body, textAlign: 'center' },
 });

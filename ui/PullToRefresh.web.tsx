@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
-import { fonts, palette } from './theme';
+import { fonts, palette, space, textSize } from './theme';
 
 // How far the user must pull (touch) or scroll up past the top (wheel) to refresh.
 const PULL_DISTANCE = 64;
@@ -134,7 +134,7 @@ export function PullToRefresh({
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  indicator: { alignItems: 'center', paddingVertical: 8 },
+  indicator: { alignItems: 'center', paddingVertical: space.sm },
   refresh: {
     position: 'absolute',
     top: 8,
@@ -142,14 +142,14 @@ const styles = StyleSheet.create({
     zIndex: 1,
     minWidth: 44,
     minHeight: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     justifyContent: 'center',
     borderRadius: 22,
     backgroundColor: palette.alertBox,
   },
   // Out of sight, not out of reach: a pointer never meets it, the Tab key does.
   refreshHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  refreshText: { color: palette.white, fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
+  refreshText: { color: palette.white, fontFamily: fonts.anuphanSemiBold, fontSize: textSize.body },
 });
 
 /** How the page is refreshed, in the words of the web: a wheel or the keyboard, not a finger. */

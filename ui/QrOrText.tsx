@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Boundary } from './Boundary';
 import { QrCode } from './QrCode';
 import { shown } from './shownText';
-import { fonts, palette } from './theme';
+import { fonts, palette, space, textSize } from './theme';
 
 // The most a QR code holds at the medium error correction the codes are drawn with, as bytes;
 // any text of at most this many UTF-8 bytes fits.
@@ -54,7 +54,7 @@ export function QrOrText({ value, size, label, testID, style, quietZone }: QrOrT
 }
 
 const styles = StyleSheet.create({
-  textBox: { gap: 6, padding: 8, backgroundColor: palette.qrBackground },
-  value: { fontFamily: fonts.robotoSemiBold, fontSize: 11, color: palette.black },
-  note: { fontFamily: fonts.anuphan, fontSize: 11, color: palette.black },
+  textBox: { gap: 6, padding: space.sm, backgroundColor: palette.qrBackground },
+  value: { fontFamily: fonts.robotoSemiBold, fontSize: textSize.tiny, color: palette.black },
+  note: { fontFamily: fonts.anuphan, fontSize: textSize.tiny, color: palette.black },
 });

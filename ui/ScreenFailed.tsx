@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomButton } from './CustomButton';
 import { Screen } from './Screen';
 import { shown } from './shownText';
-import { fonts, globalStyles } from './theme';
+import { fonts, globalStyles, space, textSize } from './theme';
 
 const MESSAGE_LIMIT = 300;
 
@@ -30,8 +30,8 @@ export function ScreenFailed({ error, retry, back }: { error: Error; retry: () =
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 14 },
-  title: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center' },
-  text: { fontFamily: fonts.anuphan, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: space.xxl, gap: 14 },
+  title: { fontFamily: fonts.anuphanBold, fontSize: textSize.title, textAlign: 'center' },
+  text: { fontFamily: fonts.anuphan, fontSize: textSize.body, textAlign: 'center', lineHeight: 20 },
   button: { borderRadius: 25, alignSelf: 'stretch' },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import Ionicons from './icons/Ionicons';
-import { fonts, globalStyles, space, textPresets } from './theme';
+import { fonts, globalStyles, space, textPresets, textSize } from './theme';
 import { touchTarget } from './touchTarget';
 
 export type HeaderLeading =
@@ -126,8 +126,8 @@ const KEEP_SPACES = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as unknown as
 
 const TITLE = StyleSheet.create({
   heading: textPresets.heading,
-  mono: { fontFamily: fonts.notoSansMonoBold, fontSize: 17 },
-  page: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
+  mono: { fontFamily: fonts.notoSansMonoBold, fontSize: textSize.lead },
+  page: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.amount },
 });
 
 const styles = StyleSheet.create({
@@ -138,9 +138,9 @@ const styles = StyleSheet.create({
   centredTitle: { flex: 1, textAlign: 'center' },
   startTitle: { flexShrink: 1 },
   icon: { flexDirection: 'row', alignItems: 'center', ...touchTarget({ width: 22, height: 24 }) },
-  backText: { fontFamily: fonts.anuphan, fontSize: 15, marginLeft: 2 },
+  backText: { fontFamily: fonts.anuphan, fontSize: textSize.button, marginLeft: space.xxs },
   word: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  wordText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
+  wordText: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.amount },
   // At least 44 by 44 everywhere; the margin keeps the icon against the edge.
   end: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -11 },
 });

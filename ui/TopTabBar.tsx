@@ -3,7 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tabListKeys } from './tabListKeys';
-import { fonts, globalStyles, palette } from './theme';
+import { fonts, globalStyles, palette, space, textSize } from './theme';
 import { touchTargetBelow } from './touchTarget';
 
 export type TopTabLook = 'pill' | 'line';
@@ -90,13 +90,19 @@ export function topTabBar(look: TopTabLook, style?: StyleProp<ViewStyle>) {
 }
 
 const styles = StyleSheet.create({
-  pillStrip: { flexDirection: 'row', borderRadius: 24, padding: 4, marginHorizontal: 16, marginBottom: 8 },
+  pillStrip: {
+    flexDirection: 'row',
+    borderRadius: 24,
+    padding: space.xs,
+    marginHorizontal: space.lg,
+    marginBottom: space.sm,
+  },
   // The pill's target takes in the strip's padding above and below it: 44 high, the pill
   // drawn inside as before.
-  pillTarget: { flex: 1, marginVertical: -4, paddingVertical: 4 },
+  pillTarget: { flex: 1, marginVertical: -4, paddingVertical: space.xs },
   pill: { height: 36, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  lineStrip: { flexDirection: 'row', marginHorizontal: 16 },
+  lineStrip: { flexDirection: 'row', marginHorizontal: space.lg },
   lineTab: { flex: 1, alignItems: 'center', paddingTop: 10, ...touchTargetBelow(39) },
-  label: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
-  marker: { width: 28, height: 3, borderRadius: 2, marginTop: 8 },
+  label: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.body },
+  marker: { width: 28, height: 3, borderRadius: 2, marginTop: space.sm },
 });

@@ -15,7 +15,7 @@ import {
 
 import Ionicons from './icons/Ionicons';
 import { enterMovesOn } from './nextField';
-import { fonts, palette } from './theme';
+import { fonts, palette, textSize } from './theme';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     color: palette.white,
     backgroundColor: 'transparent',
     fontFamily: fonts.anuphan,
-    fontSize: 16,
+    fontSize: textSize.amount,
     marginBottom: 14,
   },
 });
@@ -175,7 +175,7 @@ export const fieldRow = StyleSheet.create({
     height: '100%',
     color: palette.white,
     fontFamily: fonts.anuphan,
-    fontSize: 16,
+    fontSize: textSize.amount,
     ...innerFieldStyle,
   },
   /** A 22-unit icon in a touch target of 44 by 44; the margin keeps the icon in place. */

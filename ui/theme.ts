@@ -87,6 +87,22 @@ export const palette = {
 /** Spacing steps, in layout units. */
 export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
 
+/** The type scale: every text in the app takes one of these sizes. */
+export const textSize = {
+  tiny: 11,
+  small: 12,
+  note: 13,
+  body: 14,
+  button: 15,
+  amount: 16,
+  lead: 17,
+  title: 18,
+  large: 20,
+  display: 22,
+  hero: 24,
+  headline: 28,
+} as const;
+
 /** Font keys registered at start (see app/fonts). */
 export const fonts = {
   anuphan: 'anuphan',
@@ -105,11 +121,11 @@ export const fonts = {
  * Noto Sans Mono Bold, balances and amounts in Roboto Medium. Colours come from the caller.
  */
 export const textPresets = StyleSheet.create({
-  screenTitle: { fontFamily: fonts.notoSansMonoBold, fontSize: 18, textAlign: 'center' },
-  heading: { fontFamily: fonts.anuphanBold, fontSize: 18 },
-  body: { fontFamily: fonts.anuphan, fontSize: 14 },
-  small: { fontFamily: fonts.anuphan, fontSize: 12 },
-  label: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
-  button: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
-  amount: { fontFamily: fonts.robotoSemiBold, fontSize: 16 },
+  screenTitle: { fontFamily: fonts.notoSansMonoBold, fontSize: textSize.title, textAlign: 'center' },
+  heading: { fontFamily: fonts.anuphanBold, fontSize: textSize.title },
+  body: { fontFamily: fonts.anuphan, fontSize: textSize.body },
+  small: { fontFamily: fonts.anuphan, fontSize: textSize.small },
+  label: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.body },
+  button: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button },
+  amount: { fontFamily: fonts.robotoSemiBold, fontSize: textSize.amount },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandColors, fonts, palette } from '../../ui/theme';
+import { brandColors, fonts, palette, textSize } from '../../ui/theme';
 
 const DOT = 8;
 const CURRENT_DOT = 20;
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...(Platform.OS === 'web' ? { height: 44, marginVertical: -2 } : null),
   },
-  buttonText: { color: brandColors.primaryColor, fontSize: 18, fontFamily: fonts.anuphanSemiBold },
+  buttonText: { color: brandColors.primaryColor, fontSize: textSize.title, fontFamily: fonts.anuphanSemiBold },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palette } from '../../ui/theme';
+import { fonts, palette, textSize } from '../../ui/theme';
 import type { Slide } from './slides';
 
 // The pictures' own shape (800 × 680). The picture is drawn at that shape, as large as fits
@@ -33,9 +33,9 @@ const styles = StyleSheet.create({
   slide: { alignItems: 'center', justifyContent: 'center' },
   band: { height: PICTURE_BAND, alignItems: 'center', justifyContent: 'center' },
   texts: { marginTop: 60, marginHorizontal: 40 },
-  title: { fontSize: 24, fontFamily: fonts.anuphanBold, color: palette.white, textAlign: 'center' },
+  title: { fontSize: textSize.hero, fontFamily: fonts.anuphanBold, color: palette.white, textAlign: 'center' },
   description: {
-    fontSize: 15,
+    fontSize: textSize.button,
     fontFamily: fonts.anuphan,
     color: palette.onboardingText,
     textAlign: 'center',

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { goTo } from '../../core/navigation';
 import { CustomButton } from '../../ui/CustomButton';
-import { brandColors, fonts, palette } from '../../ui/theme';
+import { brandColors, fonts, palette, space, textSize } from '../../ui/theme';
 
 const welcomePicture = require('../../assets/img/5601.webp') as number;
 
@@ -50,10 +50,10 @@ const styles = StyleSheet.create({
     color: palette.white,
     textAlign: 'center',
     fontFamily: fonts.anuphanBold,
-    fontSize: 22,
-    paddingHorizontal: 24,
+    fontSize: textSize.display,
+    paddingHorizontal: space.xxl,
     marginBottom: 10,
   },
   button: { width: '70%', height: 45, borderRadius: 999 },
-  buttonText: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
+  buttonText: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.body },
 });

@@ -15,7 +15,7 @@ import { PasswordField, TextField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { fonts, palette } from '../../ui/theme';
+import { fonts, palette, space, textSize } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
 import { closeRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
 import { loginFormValid, type LoginForm } from './formRules';
@@ -98,15 +98,21 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 30 },
-  heading: { fontFamily: fonts.notoSansMonoBold, fontSize: 24, color: palette.white, marginTop: 20, marginBottom: 28 },
+  content: { flexGrow: 1, paddingHorizontal: space.xl, paddingTop: 40, paddingBottom: 30 },
+  heading: {
+    fontFamily: fonts.notoSansMonoBold,
+    fontSize: textSize.hero,
+    color: palette.white,
+    marginTop: space.xl,
+    marginBottom: 28,
+  },
   forgot: {
     alignSelf: 'flex-start',
-    marginTop: 16,
+    marginTop: space.lg,
     marginBottom: 28,
     ...touchTarget({ height: 18 }, { top: 16, bottom: 28 }),
   },
   forgotText: { color: palette.white, fontFamily: fonts.anuphan },
   submit: { width: '100%', height: 50, borderRadius: 999 },
-  submitText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
+  submitText: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.amount },
 });

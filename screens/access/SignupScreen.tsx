@@ -11,7 +11,7 @@ import { PasswordField, TextField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { brandColors, fonts, palette } from '../../ui/theme';
+import { brandColors, fonts, palette, space, textSize } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
 import { closeRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
 import { MIN_SIGNUP_PASSWORD, signupFormValid, type SignupForm } from './formRules';
@@ -92,13 +92,19 @@ export function SignupScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 30 },
-  heading: { fontFamily: fonts.notoSansMonoBold, fontSize: 24, color: palette.white, marginTop: 20, marginBottom: 28 },
-  hint: { color: palette.white, fontSize: 12, marginTop: 8, fontFamily: fonts.anuphan },
+  content: { flexGrow: 1, paddingHorizontal: space.xl, paddingTop: 40, paddingBottom: 30 },
+  heading: {
+    fontFamily: fonts.notoSansMonoBold,
+    fontSize: textSize.hero,
+    color: palette.white,
+    marginTop: space.xl,
+    marginBottom: 28,
+  },
+  hint: { color: palette.white, fontSize: textSize.small, marginTop: space.sm, fontFamily: fonts.anuphan },
   consent: { color: palette.accessMuted, fontFamily: fonts.anuphan, marginTop: 22, marginBottom: 26, lineHeight: 20 },
   // Links inside the sentence: in the browser their vertical padding reaches 44 high
   // without moving a line, as an inline box's padding does not.
   consentLink: { color: palette.white, fontFamily: fonts.anuphanSemiBold, ...touchTarget({ height: 16 }) },
   submit: { width: '100%', height: 50, borderRadius: 999 },
-  submitText: { fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
+  submitText: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.amount },
 });

@@ -16,7 +16,7 @@ import { FieldRow, fieldRow } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Notify } from '../../ui/Notify';
 import { Screen } from '../../ui/Screen';
-import { brandColors, fonts, globalStyles, palette } from '../../ui/theme';
+import { brandColors, fonts, globalStyles, palette, space, textSize } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
 import { FormSwitchLink, useAccountForm } from './accessParts';
 import { CODE_LENGTH, codeFormValid } from './formRules';
@@ -173,12 +173,12 @@ export function ValidateEmail({ route }: AccessScreenProps<'ValidateEmail'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 70, paddingBottom: 30 },
-  heading: { fontFamily: fonts.anuphanBold, fontSize: 24, color: palette.white, marginBottom: 12 },
+  content: { flexGrow: 1, paddingHorizontal: space.xl, paddingTop: 70, paddingBottom: 30 },
+  heading: { fontFamily: fonts.anuphanBold, fontSize: textSize.hero, color: palette.white, marginBottom: space.md },
   lead: { color: palette.sheetMessage, fontFamily: fonts.anuphan, lineHeight: 21, marginBottom: 26 },
   pasteButton: touchTarget({ width: 36, height: 18 }),
   paste: { color: brandColors.primaryColor, fontFamily: fonts.anuphanSemiBold },
-  invalid: { color: globalStyles().errorText, marginTop: 8, fontFamily: fonts.anuphan },
+  invalid: { color: globalStyles().errorText, marginTop: space.sm, fontFamily: fonts.anuphan },
   retryLine: { flexDirection: 'row', marginTop: 18, flexWrap: 'wrap' },
   muted: { color: palette.accessMuted, fontFamily: fonts.anuphan },
   countDown: { color: brandColors.greyColor, fontFamily: fonts.anuphan },
@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
   retry: { color: brandColors.primaryColor, fontFamily: fonts.anuphanSemiBold },
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: 40 },
   submit: { width: '70%', height: 50, borderRadius: 999 },
-  submitText: { color: palette.black, fontFamily: fonts.anuphanSemiBold, fontSize: 16 },
+  submitText: { color: palette.black, fontFamily: fonts.anuphanSemiBold, fontSize: textSize.amount },
 });

@@ -9,7 +9,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { SheetHandle } from '../../ui/Sheet';
-import { globalStyles } from '../../ui/theme';
+import { globalStyles, space } from '../../ui/theme';
 import { PayDialog } from './room/PayDialog';
 import { TradeActions } from './room/TradeActions';
 import { TradeSummary } from './room/TradeSummary';
@@ -61,5 +61,5 @@ export function TradeRoom({ route }: MainScreenProps<'TradeRoom'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 200 },
+  content: { paddingHorizontal: space.lg, paddingBottom: 200 },
 });

@@ -16,7 +16,7 @@ import { FormInput } from '../../ui/FormInput';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { fonts, globalStyles } from '../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
 import { HistoryButton } from './orders/HistoryButton';
 import { amountValid } from './orders/rules';
@@ -111,12 +111,12 @@ export function Deposit() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 40 },
-  label: { fontFamily: fonts.anuphanSemiBold, fontSize: 14, marginTop: 20, marginBottom: 8 },
+  content: { paddingHorizontal: space.lg, paddingBottom: 40 },
+  label: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.body, marginTop: space.xl, marginBottom: space.sm },
   listing: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  small: { fontFamily: fonts.anuphan, fontSize: 13 },
+  small: { fontFamily: fonts.anuphan, fontSize: textSize.note },
   link: { textDecorationLine: 'underline' },
   linkTarget: touchTarget({ height: 17 }),
-  amount: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, fontFamily: fonts.robotoSemiBold },
+  amount: { borderWidth: 1, borderRadius: 8, paddingHorizontal: space.md, fontFamily: fonts.robotoSemiBold },
   proceed: { marginTop: 28 },
 });

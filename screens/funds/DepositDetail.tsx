@@ -18,7 +18,7 @@ import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { SheetHandle } from '../../ui/Sheet';
 import { shown, shownLimit } from '../../ui/shownText';
-import { globalStyles } from '../../ui/theme';
+import { globalStyles, space } from '../../ui/theme';
 import { useShortNotice } from '../../ui/useShortNotice';
 import { CompletedFace } from './depositDetail/CompletedFace';
 import { CancelOrderSheet, HashSheet } from './depositDetail/OrderSheets';
@@ -148,6 +148,6 @@ export function DepositDetail({ route }: MainScreenProps<'DepositDetail'>) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingBottom: 40, paddingTop: 8 },
-  footer: { paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
+  body: { paddingHorizontal: space.lg, paddingBottom: 40, paddingTop: space.sm },
+  footer: { paddingHorizontal: space.lg, paddingBottom: space.lg, gap: 10 },
 });

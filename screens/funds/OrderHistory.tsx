@@ -25,7 +25,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { shown, shownLimit } from '../../ui/shownText';
-import { fonts, globalStyles } from '../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../ui/theme';
 import { topTabBar } from '../../ui/TopTabBar';
 import { orderStateLabel, signedAmount, type OrderKind } from './orders/rules';
 
@@ -172,13 +172,13 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { flexGrow: 1, alignItems: 'center', paddingTop: 80 },
   noData: { width: 120, height: 120 },
-  emptyText: { fontFamily: fonts.anuphan, fontSize: 14, marginTop: 12 },
-  rule: { height: 1, marginHorizontal: 16 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14 },
-  rowLeft: { flexShrink: 1, gap: 4 },
-  rowRight: { alignItems: 'flex-end', gap: 4 },
-  symbol: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
-  name: { fontFamily: fonts.anuphan, fontSize: 12 },
-  date: { fontFamily: fonts.anuphan, fontSize: 12 },
-  amount: { fontFamily: fonts.robotoSemiBold, fontSize: 15 },
+  emptyText: { fontFamily: fonts.anuphan, fontSize: textSize.body, marginTop: space.md },
+  rule: { height: 1, marginHorizontal: space.lg },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: space.lg, paddingVertical: 14 },
+  rowLeft: { flexShrink: 1, gap: space.xs },
+  rowRight: { alignItems: 'flex-end', gap: space.xs },
+  symbol: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button },
+  name: { fontFamily: fonts.anuphan, fontSize: textSize.small },
+  date: { fontFamily: fonts.anuphan, fontSize: textSize.small },
+  amount: { fontFamily: fonts.robotoSemiBold, fontSize: textSize.button },
 });

@@ -12,6 +12,7 @@ import { AddressScanner } from './withdrawal/AddressField';
 import { CodeSheet } from './withdrawal/CodeSheet';
 import { useWithdrawal } from './withdrawal/useWithdrawal';
 import { WithdrawalCoinPicker, WithdrawalFields } from './withdrawal/WithdrawalFields';
+import { space } from '../../ui/theme';
 
 /**
  * "Withdraw crypto": a coin, an outside address and an amount, confirmed by a code from
@@ -46,6 +47,6 @@ export function Withdrawal() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 40 },
-  footer: { paddingHorizontal: 16, paddingBottom: 16 },
+  content: { paddingHorizontal: space.lg, paddingBottom: 40 },
+  footer: { paddingHorizontal: space.lg, paddingBottom: space.lg },
 });

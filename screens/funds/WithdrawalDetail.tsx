@@ -17,7 +17,7 @@ import { PullToRefresh, refreshHint } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { shown, shownLimit } from '../../ui/shownText';
-import { fonts, globalStyles } from '../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../ui/theme';
 import { useShortNotice } from '../../ui/useShortNotice';
 import { touchTarget } from '../../ui/touchTarget';
 import { DetailRow } from './orders/DetailRow';
@@ -138,28 +138,28 @@ export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>)
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingBottom: 40, paddingTop: 8 },
+  body: { paddingHorizontal: space.lg, paddingBottom: 40, paddingTop: space.sm },
   centred: { alignItems: 'center' },
-  muted: { fontFamily: fonts.anuphan, fontSize: 14, lineHeight: 20, textAlign: 'left' },
-  big: { fontFamily: fonts.robotoBold, fontSize: 28, marginTop: 8 },
-  state: { fontFamily: fonts.anuphanSemiBold, fontSize: 15, marginVertical: 8 },
-  heading: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center', marginVertical: 20 },
-  rule: { alignSelf: 'stretch', height: 1, marginVertical: 16 },
+  muted: { fontFamily: fonts.anuphan, fontSize: textSize.body, lineHeight: 20, textAlign: 'left' },
+  big: { fontFamily: fonts.robotoBold, fontSize: textSize.headline, marginTop: space.sm },
+  state: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button, marginVertical: space.sm },
+  heading: { fontFamily: fonts.anuphanBold, fontSize: textSize.title, textAlign: 'center', marginVertical: space.xl },
+  rule: { alignSelf: 'stretch', height: 1, marginVertical: space.lg },
   rows: { alignSelf: 'stretch' },
-  box: { borderWidth: 1, borderRadius: 8, padding: 12, marginTop: 10 },
-  amountLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
-  value: { fontFamily: fonts.robotoSemiBold, fontSize: 15 },
+  box: { borderWidth: 1, borderRadius: 8, padding: space.md, marginTop: 10 },
+  amountLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: space.xs },
+  value: { fontFamily: fonts.robotoSemiBold, fontSize: textSize.button },
   grow: { flex: 1 },
   copy: touchTarget({ width: 20, height: 23 }),
   tag: {
     fontFamily: fonts.anuphan,
-    fontSize: 11,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    fontSize: textSize.tiny,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
     borderRadius: 10,
     overflow: 'hidden',
   },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-  info: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
-  footer: { fontFamily: fonts.anuphan, fontSize: 12, textAlign: 'center', paddingVertical: 14 },
+  info: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.body },
+  footer: { fontFamily: fonts.anuphan, fontSize: textSize.small, textAlign: 'center', paddingVertical: 14 },
 });

@@ -24,7 +24,7 @@ import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Sheet, type SheetHandle } from '../../ui/Sheet';
 import { shown as cut, shownLimit } from '../../ui/shownText';
-import { fonts, globalStyles, space } from '../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../ui/theme';
 import { otpauthAddress } from './authenticator/otpauth';
 import { TOKEN_LENGTH, tokenFormValid } from './formRules';
 
@@ -250,10 +250,10 @@ export function AuthenticatorApp() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: 100 },
-  heading: { fontFamily: fonts.anuphanSemiBold, fontSize: 15, textAlign: 'left', marginBottom: space.lg },
+  heading: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button, textAlign: 'left', marginBottom: space.lg },
   step: { flexDirection: 'row', gap: space.sm },
-  stepNumber: { fontFamily: fonts.anuphanBold, fontSize: 14, width: 20 },
-  stepText: { fontFamily: fonts.anuphan, fontSize: 14, flex: 1 },
+  stepNumber: { fontFamily: fonts.anuphanBold, fontSize: textSize.body, width: 20 },
+  stepText: { fontFamily: fonts.anuphan, fontSize: textSize.body, flex: 1 },
   bold: { fontFamily: fonts.anuphanBold },
   stepLine: { width: 1, height: 50, marginLeft: 6, marginVertical: space.xs },
   keyBox: {
@@ -267,8 +267,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: space.sm,
   },
-  key: { fontFamily: fonts.notoSansMono, fontSize: 14, flexShrink: 1 },
-  keyFailed: { fontFamily: fonts.anuphan, fontSize: 14, flex: 1, textAlign: 'center' },
+  key: { fontFamily: fonts.notoSansMono, fontSize: textSize.body, flexShrink: 1 },
+  keyFailed: { fontFamily: fonts.anuphan, fontSize: textSize.body, flex: 1, textAlign: 'center' },
   qr: { alignSelf: 'center', marginTop: space.lg },
   next: { position: 'absolute', left: space.lg, right: space.lg, bottom: space.lg },
   linkedRow: {
@@ -280,12 +280,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  linkedTitle: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
-  linkedState: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: 2 },
-  linkedText: { fontFamily: fonts.anuphan, fontSize: 13 },
+  linkedTitle: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button },
+  linkedState: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xxs },
+  linkedText: { fontFamily: fonts.anuphan, fontSize: textSize.note },
   removeButton: { paddingHorizontal: space.lg },
   sheet: { paddingHorizontal: space.lg, gap: space.sm },
-  sheetText: { fontFamily: fonts.anuphan, fontSize: 14, textAlign: 'center', marginBottom: space.xs },
+  sheetText: { fontFamily: fonts.anuphan, fontSize: textSize.body, textAlign: 'center', marginBottom: space.xs },
   codeField: { borderRadius: 8, paddingHorizontal: space.md },
-  error: { fontFamily: fonts.anuphan, fontSize: 13 },
+  error: { fontFamily: fonts.anuphan, fontSize: textSize.note },
 });

@@ -16,7 +16,7 @@ import { Notify } from '../../ui/Notify';
 import { useShortNotice } from '../../ui/useShortNotice';
 import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { fonts, globalStyles, space } from '../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../ui/theme';
 import { passwordFormValid } from './formRules';
 
 const SUCCESS_SHOWN_MS = 1500;
@@ -106,7 +106,7 @@ export function ManagePassword() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingTop: space.xl },
   field: { marginBottom: space.lg },
-  label: { fontFamily: fonts.anuphan, fontSize: 14, marginBottom: space.sm },
-  hint: { fontFamily: fonts.anuphan, fontSize: 12, marginTop: space.xs },
+  label: { fontFamily: fonts.anuphan, fontSize: textSize.body, marginBottom: space.sm },
+  hint: { fontFamily: fonts.anuphan, fontSize: textSize.small, marginTop: space.xs },
   button: { width: '100%', marginTop: space.md },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomButton } from '../../ui/CustomButton';
 import { Overlay } from '../../ui/Overlay';
 import { SuccessAnimation } from '../../ui/success/SuccessAnimation';
-import { fonts, globalStyles, space } from '../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../ui/theme';
 
 export type MessagesProps = {
   messageType: 'success';
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xxl,
     gap: space.md,
   },
-  title: { fontFamily: fonts.anuphanSemiBold, fontSize: 18, textAlign: 'center' },
-  message: { fontFamily: fonts.anuphan, fontSize: 14, textAlign: 'center' },
+  title: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.title, textAlign: 'center' },
+  message: { fontFamily: fonts.anuphan, fontSize: textSize.body, textAlign: 'center' },
   done: { width: '50%', marginTop: space.lg },
 });

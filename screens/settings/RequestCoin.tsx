@@ -13,7 +13,7 @@ import { TextField } from '../../ui/fields';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { fonts, globalStyles, space } from '../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../ui/theme';
 import { coinListingFormValid, trimmedListing } from './formRules';
 import { Messages } from './Messages';
 
@@ -101,6 +101,6 @@ export function RequestCoin() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingTop: space.lg },
-  label: { fontFamily: fonts.anuphan, fontSize: 14, marginBottom: space.sm },
+  label: { fontFamily: fonts.anuphan, fontSize: textSize.body, marginBottom: space.sm },
   button: { width: '70%', alignSelf: 'center', borderRadius: 999, marginTop: space.lg },
 });

@@ -15,7 +15,7 @@ import { Notify } from '../../ui/Notify';
 import { useShortNotice } from '../../ui/useShortNotice';
 import { Screen } from '../../ui/Screen';
 import { useTabBarGap } from '../../ui/tabBarGap';
-import { fonts, globalStyles, space } from '../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../ui/theme';
 import { enableDisableLocalAuthentication } from './biometricSwitch';
 import { MenuRow } from './parts';
 import { accountIdText, authenticatorValue, biometricValue, verificationValue } from './profileRows';
@@ -125,7 +125,7 @@ export function Settings({ route, navigation }: TabScreenProps<'Settings'>) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center', lineHeight: 50 },
+  title: { fontFamily: fonts.anuphanBold, fontSize: textSize.title, textAlign: 'center', lineHeight: 50 },
   content: { paddingHorizontal: space.lg },
   user: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginVertical: space.lg },
   badge: {
@@ -136,6 +136,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  userText: { fontFamily: fonts.anuphanSemiBold, fontSize: 15, flexShrink: 1 },
-  section: { fontFamily: fonts.anuphan, fontSize: 13, marginTop: space.xxl, marginBottom: space.xs },
+  userText: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button, flexShrink: 1 },
+  section: { fontFamily: fonts.anuphan, fontSize: textSize.note, marginTop: space.xxl, marginBottom: space.xs },
 });

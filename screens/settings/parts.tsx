@@ -2,7 +2,7 @@ import { memo, useId } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../ui/icons/Ionicons';
-import { fonts, globalStyles, space } from '../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../ui/theme';
 
 export type MenuRowProps = {
   label: string;
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     gap: space.md,
   },
-  rowLabel: { fontFamily: fonts.anuphan, fontSize: 15 },
+  rowLabel: { fontFamily: fonts.anuphan, fontSize: textSize.button },
   rowEnd: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1 },
-  rowValue: { fontFamily: fonts.anuphan, fontSize: 14, flexShrink: 1 },
+  rowValue: { fontFamily: fonts.anuphan, fontSize: textSize.body, flexShrink: 1 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CoinRecord } from '../../core/records';
 import Ionicons from '../icons/Ionicons';
 import { shown as cut, shownLimit } from '../shownText';
-import { fonts, globalStyles } from '../theme';
+import { fonts, globalStyles, space, textSize } from '../theme';
 import { capitalizeWords, coinIconUrl, imageAddress } from './coinIcon';
 import { CoinPicture } from './CoinPicture';
 
@@ -90,17 +90,17 @@ export function CoinButton({
 }
 
 const styles = StyleSheet.create({
-  side: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 44, paddingRight: 8 },
+  side: { flexDirection: 'row', alignItems: 'center', gap: space.sm, height: 44, paddingRight: space.sm },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
     height: 50,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: 8,
     borderWidth: 1,
   },
   iconSpot: { width: 18, height: 18, borderRadius: 9 },
-  symbol: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
-  name: { flex: 1, fontFamily: fonts.anuphan, fontSize: 14 },
+  symbol: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button },
+  name: { flex: 1, fontFamily: fonts.anuphan, fontSize: textSize.body },
 });

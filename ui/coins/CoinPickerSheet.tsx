@@ -10,7 +10,7 @@ import { BottomSheetFormInput } from '../BottomSheetFormInput';
 import { focusRing, innerFieldStyle, useFocusRing } from '../fields';
 import Ionicons from '../icons/Ionicons';
 import { Sheet, type SheetHandle } from '../Sheet';
-import { fonts, globalStyles } from '../theme';
+import { fonts, globalStyles, space, textSize } from '../theme';
 import { CoinList, useCoinCatalogue, type LoadInitialTokens } from './CoinList';
 
 /** When the picker empties its search text on closing. */
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     paddingVertical: 14,
   },
   // A touch target of 44 by 44 around a 22-unit icon; the margin keeps the icon in place.
@@ -248,16 +248,16 @@ const styles = StyleSheet.create({
   clearButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', margin: -13 },
   headerSpace: { width: 22 },
   hidden: { display: 'none' },
-  title: { fontFamily: fonts.anuphanSemiBold, fontSize: 17 },
+  title: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.lead },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingHorizontal: 12,
+    marginHorizontal: space.lg,
+    marginBottom: space.sm,
+    paddingHorizontal: space.md,
     borderRadius: 25,
     height: 44,
   },
-  searchInput: { flex: 1, height: 44, marginHorizontal: 8, fontSize: 15 },
+  searchInput: { flex: 1, height: 44, marginHorizontal: space.sm, fontSize: textSize.button },
   refreshing: { textAlign: 'center', fontFamily: fonts.anuphan, marginBottom: 6 },
 });

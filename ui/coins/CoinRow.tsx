@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CoinRecord } from '../../core/records';
-import { fonts, globalStyles } from '../theme';
+import { fonts, globalStyles, space, textSize } from '../theme';
 import { capitalizeWords } from './coinIcon';
 import { RowPicture } from './RowPicture';
 import { COIN_ROW_HEIGHT, pictureKey, rowTextOf } from './rows';
@@ -50,8 +50,8 @@ export function CoinNames({ symbol, name, lines }: { symbol: string; name: strin
 }
 
 const styles = StyleSheet.create({
-  row: { height: COIN_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  names: { marginLeft: 12, flex: 1 },
-  symbol: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
-  name: { fontFamily: fonts.anuphan, fontSize: 13 },
+  row: { height: COIN_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg },
+  names: { marginLeft: space.md, flex: 1 },
+  symbol: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button },
+  name: { fontFamily: fonts.anuphan, fontSize: textSize.note },
 });

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { PullToRefresh } from '../PullToRefresh';
-import { fonts, globalStyles } from '../theme';
+import { fonts, globalStyles, space } from '../theme';
 import { CoinRow } from './CoinRow';
 import { COIN_ROW_HEIGHT, UNAVAILABLE_TEXT } from './rows';
 import type { SearchEntry } from './search';
@@ -56,5 +56,5 @@ export const CoinRows = memo(function CoinRows({ shown, press, unavailable, refr
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  unavailable: { textAlign: 'center', fontFamily: fonts.anuphan, marginTop: 24, paddingHorizontal: 24 },
+  unavailable: { textAlign: 'center', fontFamily: fonts.anuphan, marginTop: space.xxl, paddingHorizontal: space.xxl },
 });

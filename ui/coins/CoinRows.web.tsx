@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, t
 
 import type { CoinRecord } from '../../core/records';
 import { PullToRefresh } from '../PullToRefresh';
-import { fonts, globalStyles } from '../theme';
+import { fonts, globalStyles, space, textSize } from '../theme';
 import { RowPicture } from './RowPicture';
 import { COIN_ROW_HEIGHT, rowTextOf, UNAVAILABLE_TEXT } from './rows';
 import type { SearchEntry } from './search';
@@ -117,8 +117,8 @@ export const CoinRows = memo(function CoinRows({ shown, press, unavailable, refr
     () => ({
       row: rowStyle,
       names: namesStyle,
-      symbol: { ...textStyle, fontFamily: fonts.anuphanSemiBold, fontSize: 15, color: theme.color },
-      name: { ...textStyle, fontFamily: fonts.anuphan, fontSize: 13, color: theme.greyColor2 },
+      symbol: { ...textStyle, fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button, color: theme.color },
+      name: { ...textStyle, fontFamily: fonts.anuphan, fontSize: textSize.note, color: theme.greyColor2 },
     }),
     [theme],
   );
@@ -175,7 +175,7 @@ const namesStyle: CSSProperties = {
   flexDirection: 'column',
   flex: '1 1 0%',
   minWidth: 0,
-  marginLeft: 12,
+  marginLeft: space.md,
 };
 
 const textStyle: CSSProperties = {
@@ -191,7 +191,7 @@ const unavailableStyle: CSSProperties = {
   padding: '0 24px',
   textAlign: 'center',
   fontFamily: fonts.anuphan,
-  fontSize: 14,
+  fontSize: textSize.body,
   whiteSpace: 'pre-wrap',
   overflowWrap: 'break-word',
 };

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../icons/Ionicons';
-import { fonts, globalStyles, palette } from '../theme';
+import { fonts, globalStyles, palette, space, textSize } from '../theme';
 
 export const VIEWFINDER_SIZE = 260;
 
@@ -35,9 +35,9 @@ export function ScannerFrame({ children, live, onClose }: { children: ReactNode;
 }
 
 const styles = StyleSheet.create({
-  cover: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
+  cover: { flex: 1, alignItems: 'center', paddingHorizontal: space.xxl },
   top: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 48 },
-  title: { fontFamily: fonts.anuphanBold, fontSize: 18, marginTop: 12 },
+  title: { fontFamily: fonts.anuphanBold, fontSize: textSize.title, marginTop: space.md },
   viewfinder: {
     width: VIEWFINDER_SIZE,
     height: VIEWFINDER_SIZE,
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  hint: { fontFamily: fonts.anuphan, fontSize: 14, marginTop: 18, textAlign: 'center' },
+  hint: { fontFamily: fonts.anuphan, fontSize: textSize.body, marginTop: 18, textAlign: 'center' },
 });

@@ -15,7 +15,7 @@ import { FormInput } from '../../../ui/FormInput';
 import { LoadingScreen } from '../../../ui/LoadingScreen';
 import { Sheet, type SheetHandle } from '../../../ui/Sheet';
 import { shown, shownLimit } from '../../../ui/shownText';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../../ui/theme';
 import { WarningSheet } from '../WarningSheet';
 import { decideJoin, isExchangeIdValid } from './join';
 import { SummaryRows } from './SummaryRows';
@@ -144,12 +144,18 @@ export function JoinTrade() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 20 },
-  label: { fontFamily: fonts.anuphanSemiBold, fontSize: 14, marginBottom: 8 },
+  content: { paddingHorizontal: space.lg, paddingTop: space.xl },
+  label: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.body, marginBottom: space.sm },
   field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 14 },
-  button: { marginTop: 20 },
-  sheet: { paddingHorizontal: 20, paddingTop: 8 },
-  summaryTitle: { fontFamily: fonts.anuphanBold, fontSize: 20, textAlign: 'center' },
-  summaryText: { fontFamily: fonts.anuphan, fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 14 },
-  sheetButtons: { marginTop: 'auto', marginBottom: 24, gap: 6 },
+  button: { marginTop: space.xl },
+  sheet: { paddingHorizontal: space.xl, paddingTop: space.sm },
+  summaryTitle: { fontFamily: fonts.anuphanBold, fontSize: textSize.large, textAlign: 'center' },
+  summaryText: {
+    fontFamily: fonts.anuphan,
+    fontSize: textSize.note,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 14,
+  },
+  sheetButtons: { marginTop: 'auto', marginBottom: space.xxl, gap: 6 },
 });

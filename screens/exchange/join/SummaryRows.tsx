@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TradeRecord } from '../../../core/records';
 import { capitalizeWords } from '../../../ui/coins';
 import { shown, shownLimit } from '../../../ui/shownText';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../../ui/theme';
 import { unrounded } from '../../../core/amounts';
 
 /** The terms of a trade as its joiner would have them. */
@@ -40,7 +40,7 @@ export function SummaryRows({ trade, balance }: { trade: TradeRecord; balance: n
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, gap: 12 },
-  label: { fontFamily: fonts.anuphan, fontSize: 13 },
-  value: { flexShrink: 1, textAlign: 'right', fontFamily: fonts.anuphanSemiBold, fontSize: 13 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: space.sm, gap: space.md },
+  label: { fontFamily: fonts.anuphan, fontSize: textSize.note },
+  value: { flexShrink: 1, textAlign: 'right', fontFamily: fonts.anuphanSemiBold, fontSize: textSize.note },
 });

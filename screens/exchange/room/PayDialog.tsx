@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../../ui/CustomButton';
-import { fonts, globalStyles, palette } from '../../../ui/theme';
+import { fonts, globalStyles, palette, space, textSize } from '../../../ui/theme';
 
 export const NO_PARTY_TEXT =
   'No trading party has joined in this transaction. Provide the Exchange ID to the trading partner so that they can join the Exchange portal.';
@@ -59,8 +59,8 @@ export function PayDialog({
 
 const styles = StyleSheet.create({
   dim: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '85%', borderRadius: 10, padding: 20 },
-  text: { fontFamily: fonts.anuphan, fontSize: 14, textAlign: 'center', marginBottom: 18 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  box: { width: '85%', borderRadius: 10, padding: space.xl },
+  text: { fontFamily: fonts.anuphan, fontSize: textSize.body, textAlign: 'center', marginBottom: 18 },
+  buttons: { flexDirection: 'row', gap: space.md },
   half: { flex: 1 },
 });

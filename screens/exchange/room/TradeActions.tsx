@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../../ui/CustomButton';
 import { refreshHint } from '../../../ui/PullToRefresh';
-import { fonts, globalStyles, palette } from '../../../ui/theme';
+import { fonts, globalStyles, palette, textSize } from '../../../ui/theme';
 import type { TradeRoomState } from './useTradeRoom';
 
 /** An active trade's buttons: pay (or the payment made), and cancelling while nobody has joined. */
@@ -36,5 +36,5 @@ export function TradeActions({ room }: { room: TradeRoomState }) {
 const styles = StyleSheet.create({
   footer: { position: 'absolute', left: 16, right: 16, bottom: 24, gap: 10, alignItems: 'stretch' },
   paid: { opacity: 0.6 },
-  hint: { fontFamily: fonts.anuphan, fontSize: 12, textAlign: 'center' },
+  hint: { fontFamily: fonts.anuphan, fontSize: textSize.small, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formattedDate } from '../../../core/formattedDate';
 import Ionicons from '../../../ui/icons/Ionicons';
-import { fonts, globalStyles, palette } from '../../../ui/theme';
+import { fonts, globalStyles, palette, space, textSize } from '../../../ui/theme';
 import { shown, shownLimit } from '../../../ui/shownText';
 import { touchTarget } from '../../../ui/touchTarget';
 import { fourDecimals, unrounded } from '../../../core/amounts';
@@ -127,17 +127,23 @@ function Badge({ good, text, label }: { good: boolean; text: string; label: stri
 
 const styles = StyleSheet.create({
   status: { alignItems: 'center', marginVertical: 14 },
-  statusTitle: { fontFamily: fonts.anuphanBold, fontSize: 22, textAlign: 'center' },
-  statusWaiting: { fontFamily: fonts.anuphanSemiBold, fontSize: 15, textAlign: 'center' },
-  statusText: { fontFamily: fonts.anuphan, fontSize: 13, textAlign: 'center', marginTop: 6 },
-  shaded: { borderRadius: 8, padding: 12, marginTop: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, gap: 12 },
+  statusTitle: { fontFamily: fonts.anuphanBold, fontSize: textSize.display, textAlign: 'center' },
+  statusWaiting: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button, textAlign: 'center' },
+  statusText: { fontFamily: fonts.anuphan, fontSize: textSize.note, textAlign: 'center', marginTop: 6 },
+  shaded: { borderRadius: 8, padding: space.md, marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    gap: space.md,
+  },
   idBox: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
   idButton: touchTarget({ height: 17 }),
   idIcon: touchTarget({ width: 16, height: 17 }),
-  label: { fontFamily: fonts.anuphan, fontSize: 13 },
-  value: { fontFamily: fonts.anuphanSemiBold, fontSize: 13, textAlign: 'right', flexShrink: 1 },
+  label: { fontFamily: fonts.anuphan, fontSize: textSize.note },
+  value: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.note, textAlign: 'right', flexShrink: 1 },
   rule: { height: 1, marginVertical: 10 },
-  badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontFamily: fonts.anuphanSemiBold, fontSize: 11 },
+  badge: { borderRadius: 4, paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  badgeText: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.tiny },
 });

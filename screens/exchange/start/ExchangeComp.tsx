@@ -8,7 +8,7 @@ import Ionicons from '../../../ui/icons/Ionicons';
 import { LoadingScreen } from '../../../ui/LoadingScreen';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { useTabBarGap } from '../../../ui/tabBarGap';
-import { fonts, globalStyles, palette } from '../../../ui/theme';
+import { fonts, globalStyles, palette, space, textSize } from '../../../ui/theme';
 import { WarningSheet } from '../WarningSheet';
 import { OfferSide } from './OfferSide';
 import { sheetNotices, useStartTrade } from './useStartTrade';
@@ -70,7 +70,7 @@ export function ExchangeComp() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
+  content: { flexGrow: 1, paddingHorizontal: space.lg, paddingTop: space.sm },
   badge: {
     alignSelf: 'center',
     width: 36,
@@ -81,10 +81,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 14,
   },
-  info: { flexDirection: 'row', gap: 8, borderRadius: 8, padding: 12, marginTop: 22 },
-  infoText: { flex: 1, fontFamily: fonts.anuphan, fontSize: 12 },
+  info: { flexDirection: 'row', gap: space.sm, borderRadius: 8, padding: space.md, marginTop: 22 },
+  infoText: { flex: 1, fontFamily: fonts.anuphan, fontSize: textSize.small },
   footer: { position: 'absolute', left: 16, right: 16 },
-  buttonText: { fontFamily: fonts.anuphanSemiBold, fontSize: 15 },
+  buttonText: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button },
   enabledText: { color: palette.black },
   disabledText: { color: palette.white, opacity: 0.7 },
 });

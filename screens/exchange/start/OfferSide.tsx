@@ -4,7 +4,7 @@ import { unrounded } from '../../../core/amounts';
 import { capitalizeWords, CoinButton } from '../../../ui/coins';
 import { FormInput } from '../../../ui/FormInput';
 import { shown, shownLimit } from '../../../ui/shownText';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../../ui/theme';
 import type { OfferForm } from './offer';
 import type { Side, StartTradeState } from './useStartTrade';
 
@@ -87,20 +87,20 @@ export function OfferSide({ side, trade }: { side: Side; trade: StartTradeState 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
-  label: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
-  available: { fontFamily: fonts.anuphan, fontSize: 12, marginTop: 10 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: 10 },
+  label: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.body },
+  available: { fontFamily: fonts.anuphan, fontSize: textSize.small, marginTop: 10 },
   tag: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
-  tagText: { fontFamily: fonts.anuphan, fontSize: 11 },
+  tagText: { fontFamily: fonts.anuphan, fontSize: textSize.tiny },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 8,
-    paddingHorizontal: 12,
+    marginTop: space.sm,
+    paddingHorizontal: space.md,
     height: 60,
     borderRadius: 10,
     borderWidth: 1,
   },
-  amount: { flex: 1, textAlign: 'right', fontFamily: fonts.robotoSemiBold, fontSize: 18, minWidth: 0 },
-  insufficient: { fontFamily: fonts.anuphan, fontSize: 12, marginTop: 6 },
+  amount: { flex: 1, textAlign: 'right', fontFamily: fonts.robotoSemiBold, fontSize: textSize.title, minWidth: 0 },
+  insufficient: { fontFamily: fonts.anuphan, fontSize: textSize.small, marginTop: 6 },
 });

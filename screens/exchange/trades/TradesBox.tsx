@@ -7,7 +7,7 @@ import type { TradeRecord } from '../../../core/records';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { shown, shownLimit } from '../../../ui/shownText';
 import { useTabBarGap } from '../../../ui/tabBarGap';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../../ui/theme';
 
 const noData = require('../../../assets/img/no-data.png');
 
@@ -90,16 +90,16 @@ export function TradesBox({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   half: { flex: 1, gap: 6 },
   right: { alignItems: 'flex-end' },
-  text: { fontFamily: fonts.anuphan, fontSize: 13 },
+  text: { fontFamily: fonts.anuphan, fontSize: textSize.note },
   bold: { fontFamily: fonts.anuphanBold },
-  chip: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontFamily: fonts.anuphan, fontSize: 11 },
+  chip: { borderRadius: 4, paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  chipText: { fontFamily: fonts.anuphan, fontSize: textSize.tiny },
   empty: { flexGrow: 1, alignItems: 'center', paddingTop: 60 },
   noData: { width: 120, height: 120, marginBottom: 10 },
 });

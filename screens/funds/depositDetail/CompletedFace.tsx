@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formattedDate } from '../../../core/formattedDate';
 import type { DepositOrderRecord } from '../../../core/records';
 import { shown, shownLimit } from '../../../ui/shownText';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../../ui/theme';
 import { DetailRow } from '../orders/DetailRow';
 import { detailStyles } from './styles';
 
@@ -44,7 +44,7 @@ export function CompletedFace({
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   centreText: { textAlign: 'center' },
-  big: { fontFamily: fonts.robotoBold, fontSize: 28, marginTop: 8 },
-  state: { fontFamily: fonts.anuphanSemiBold, fontSize: 15, marginVertical: 8 },
+  big: { fontFamily: fonts.robotoBold, fontSize: textSize.headline, marginTop: space.sm },
+  state: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.button, marginVertical: space.sm },
   rows: { alignSelf: 'stretch' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { BottomSheetFormInput } from '../../../ui/BottomSheetFormInput';
 import { ConfirmSheet } from '../../../ui/ConfirmSheet';
 import type { SheetHandle } from '../../../ui/Sheet';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../../ui/theme';
 
 /** "Delete deposit order": asks before the waiting order is removed. */
 export function CancelOrderSheet({
@@ -79,6 +79,6 @@ export function HashSheet({
 }
 
 const styles = StyleSheet.create({
-  hashField: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, alignSelf: 'stretch' },
-  small: { fontFamily: fonts.anuphan, fontSize: 12, alignSelf: 'stretch' },
+  hashField: { borderWidth: 1, borderRadius: 8, paddingHorizontal: space.md, alignSelf: 'stretch' },
+  small: { fontFamily: fonts.anuphan, fontSize: textSize.small, alignSelf: 'stretch' },
 });

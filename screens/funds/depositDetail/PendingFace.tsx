@@ -5,7 +5,7 @@ import { capitalizeWords } from '../../../ui/coins';
 import Ionicons from '../../../ui/icons/Ionicons';
 import { QrOrText } from '../../../ui/QrOrText';
 import { shown, shownLimit } from '../../../ui/shownText';
-import { fonts, globalStyles, palette } from '../../../ui/theme';
+import { fonts, globalStyles, palette, space, textSize } from '../../../ui/theme';
 import { detailStyles } from './styles';
 
 export const QR_SIZE = 130;
@@ -96,11 +96,11 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center', marginVertical: 20 },
+  heading: { fontFamily: fonts.anuphanBold, fontSize: textSize.title, textAlign: 'center', marginVertical: space.xl },
   qrSquare: {
     alignSelf: 'center',
-    padding: 8,
-    marginVertical: 16,
+    padding: space.sm,
+    marginVertical: space.lg,
     backgroundColor: palette.qrBackground,
     borderRadius: 4,
   },
@@ -109,15 +109,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 8,
-    padding: 12,
-    gap: 12,
-    marginTop: 8,
+    padding: space.md,
+    gap: space.md,
+    marginTop: space.sm,
   },
   addressText: { flex: 1 },
-  address: { fontFamily: fonts.robotoSemiBold, fontSize: 14, marginTop: 4 },
+  address: { fontFamily: fonts.robotoSemiBold, fontSize: textSize.body, marginTop: space.xs },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-  infoValue: { fontFamily: fonts.anuphanSemiBold, fontSize: 14 },
-  note: { marginTop: 20 },
-  noteTitle: { fontFamily: fonts.anuphanSemiBold, fontSize: 14, marginBottom: 4 },
+  infoValue: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.body },
+  note: { marginTop: space.xl },
+  noteTitle: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.body, marginBottom: space.xs },
   warning: { marginTop: 10 },
 });

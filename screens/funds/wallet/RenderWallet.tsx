@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WalletRecord } from '../../../core/records';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../../ui/theme';
 import { CoinNames, CoinPicture, coinIconUrl, imageAddress, readCachedCoins } from '../../../ui/coins';
 
 export const WALLET_ROW_HEIGHT = 64;
@@ -49,8 +49,8 @@ export const RenderWallet = memo(function RenderWallet({
 });
 
 const styles = StyleSheet.create({
-  row: { height: WALLET_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  row: { height: WALLET_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg },
   amounts: { alignItems: 'flex-end' },
-  balance: { fontFamily: fonts.robotoSemiBold, fontSize: 15, textAlign: 'right' },
-  usd: { fontFamily: fonts.roboto, fontSize: 13, textAlign: 'right' },
+  balance: { fontFamily: fonts.robotoSemiBold, fontSize: textSize.button, textAlign: 'right' },
+  usd: { fontFamily: fonts.roboto, fontSize: textSize.note, textAlign: 'right' },
 });

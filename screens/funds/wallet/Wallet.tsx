@@ -8,7 +8,7 @@ import { goTo } from '../../../core/navigation';
 import Ionicons from '../../../ui/icons/Ionicons';
 import MaterialIcons from '../../../ui/icons/MaterialIcons';
 import { ModalMessage } from '../../../ui/ModalMessage';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../../ui/theme';
 import { touchTarget } from '../../../ui/touchTarget';
 import { UNKNOWN_ESTIMATE } from './valuation';
 import { WalletBox } from './WalletBox';
@@ -112,17 +112,17 @@ export function Wallet() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { paddingBottom: 16, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
+  top: { paddingBottom: space.lg, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     height: 50,
   },
   headerSide: { width: 24, alignItems: 'flex-end' },
   aboutButton: touchTarget({ width: 24, height: 23 }),
-  title: { fontFamily: fonts.anuphanBold, fontSize: 18 },
+  title: { fontFamily: fonts.anuphanBold, fontSize: textSize.title },
   circle: {
     alignSelf: 'center',
     width: 190,
@@ -134,14 +134,14 @@ const styles = StyleSheet.create({
   },
   estimateLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   eyeButton: touchTarget({ width: 16, height: 17 }),
-  label: { fontFamily: fonts.anuphan, fontSize: 13 },
-  estimate: { fontFamily: fonts.robotoSemiBold, fontSize: 22, marginTop: 6 },
-  unit: { fontFamily: fonts.anuphanSemiBold, fontSize: 12, marginTop: 2 },
-  quick: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 18, paddingHorizontal: 16 },
+  label: { fontFamily: fonts.anuphan, fontSize: textSize.note },
+  estimate: { fontFamily: fonts.robotoSemiBold, fontSize: textSize.display, marginTop: 6 },
+  unit: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.small, marginTop: space.xxs },
+  quick: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 18, paddingHorizontal: space.lg },
   quickButton: { alignItems: 'center', width: 100 },
   quickIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  quickLabel: { fontFamily: fonts.anuphan, fontSize: 12, marginTop: 6 },
-  balances: { flex: 1, marginTop: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 12 },
-  heading: { fontFamily: fonts.anuphanSemiBold, fontSize: 16, paddingHorizontal: 16 },
-  rule: { height: 1, marginHorizontal: 16, marginTop: 8 },
+  quickLabel: { fontFamily: fonts.anuphan, fontSize: textSize.small, marginTop: 6 },
+  balances: { flex: 1, marginTop: space.sm, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: space.md },
+  heading: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.amount, paddingHorizontal: space.lg },
+  rule: { height: 1, marginHorizontal: space.lg, marginTop: space.sm },
 });

@@ -18,7 +18,7 @@ import { useServerQuery } from '../../../core/serverQuery';
 import type { WalletRecord } from '../../../core/records';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { useTabBarGap } from '../../../ui/tabBarGap';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../../ui/theme';
 import { RenderWallet, WALLET_ROW_HEIGHT } from './RenderWallet';
 import { computeUsdBalance, EMPTY_ESTIMATE, formatEstimate, type PriceTable } from './valuation';
 
@@ -148,9 +148,9 @@ export function WalletBox({
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', paddingTop: 40 },
-  loadingText: { fontFamily: fonts.anuphan, marginTop: 8 },
+  loadingText: { fontFamily: fonts.anuphan, marginTop: space.sm },
   empty: { flexGrow: 1, alignItems: 'center', paddingTop: 30, paddingHorizontal: 30 },
   noData: { width: 150, height: 150 },
-  emptyTitle: { fontFamily: fonts.anuphanSemiBold, fontSize: 17, marginTop: 12, textAlign: 'center' },
-  emptyText: { fontFamily: fonts.anuphan, fontSize: 14, marginTop: 6, textAlign: 'center' },
+  emptyTitle: { fontFamily: fonts.anuphanSemiBold, fontSize: textSize.lead, marginTop: space.md, textAlign: 'center' },
+  emptyText: { fontFamily: fonts.anuphan, fontSize: textSize.body, marginTop: 6, textAlign: 'center' },
 });

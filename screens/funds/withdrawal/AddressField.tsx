@@ -6,7 +6,7 @@ import Ionicons from '../../../ui/icons/Ionicons';
 import { cameraNotices } from '../../../ui/scanner/cameraNotices';
 import { QrScanner } from '../../../ui/scanner/QrScanner';
 import { scannedAddress } from '../../../ui/scanner/scannedAddress';
-import { globalStyles } from '../../../ui/theme';
+import { globalStyles, space, textSize } from '../../../ui/theme';
 import { touchTarget } from '../../../ui/touchTarget';
 import { textStyles } from './styles';
 
@@ -78,8 +78,14 @@ export function AddressScanner({
 }
 
 const styles = StyleSheet.create({
-  addressBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
-  address: { flex: 1, minHeight: 60, height: undefined, paddingVertical: 10, fontSize: 14 },
+  addressBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: space.md,
+  },
+  address: { flex: 1, minHeight: 60, height: undefined, paddingVertical: 10, fontSize: textSize.body },
   // In the browser the space before the icon becomes margin, so the target can grow
   // evenly around the icon without moving it.
   scan:

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheetFormInput } from '../../../ui/BottomSheetFormInput';
 import { CustomButton } from '../../../ui/CustomButton';
 import { Sheet, type SheetHandle } from '../../../ui/Sheet';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { fonts, globalStyles, space, textSize } from '../../../ui/theme';
 import { touchTarget } from '../../../ui/touchTarget';
 import { CODE_LENGTH, codeValid } from '../orders/rules';
 import { textStyles } from './styles';
@@ -75,20 +75,20 @@ export function CodeSheet({ state, sheet }: { state: WithdrawalState; sheet: Ref
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
+  sheet: { paddingHorizontal: space.xl, paddingTop: space.sm, gap: 14 },
   cancel: { alignSelf: 'flex-end', ...touchTarget({ height: 23 }) },
   codeLink: touchTarget({ height: 18 }),
   pasteLink: touchTarget({ width: 36, height: 18 }),
   cancelText: {
     fontFamily: fonts.anuphan,
-    fontSize: 12,
+    fontSize: textSize.small,
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     borderRadius: 10,
     overflow: 'hidden',
   },
-  sheetTitle: { fontFamily: fonts.anuphanBold, fontSize: 18, textAlign: 'center' },
-  sheetText: { fontFamily: fonts.anuphan, fontSize: 14, textAlign: 'center', lineHeight: 20 },
-  codeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  sheetTitle: { fontFamily: fonts.anuphanBold, fontSize: textSize.title, textAlign: 'center' },
+  sheetText: { fontFamily: fonts.anuphan, fontSize: textSize.body, textAlign: 'center', lineHeight: 20 },
+  codeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: space.md },
   codeField: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoinButton, CoinPickerSheet, type CoinPickerHandle } from '../../../ui/coins';
 import { FormInput } from '../../../ui/FormInput';
-import { fonts, globalStyles } from '../../../ui/theme';
+import { fonts, globalStyles, space } from '../../../ui/theme';
 import { touchTarget } from '../../../ui/touchTarget';
 import { AddressField } from './AddressField';
 import { textStyles } from './styles';
@@ -113,10 +113,10 @@ export function WithdrawalCoinPicker({
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
-  amountBox: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingBottom: 10 },
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: space.md },
+  amountBox: { borderWidth: 1, borderRadius: 8, paddingHorizontal: space.md, paddingBottom: 10 },
   amountLine: { flexDirection: 'row', alignItems: 'center' },
   amount: { flex: 1, fontFamily: fonts.robotoSemiBold },
   maxButton: touchTarget({ width: 27, height: 18 }),
-  rule: { height: 1, marginBottom: 8 },
+  rule: { height: 1, marginBottom: space.sm },
 });
