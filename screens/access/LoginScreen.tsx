@@ -17,7 +17,7 @@ import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { fonts, palette, space, textSize } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
-import { closeRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
+import { accessFormStyles, closeRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
 import { loginFormValid, type LoginForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%', '35%'];
@@ -54,9 +54,9 @@ export function LoginScreen() {
   return (
     <Screen backgroundColor={palette.accessBackground} edges={['top', 'bottom']}>
       <StatusBar style="light" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={accessFormStyles.content} keyboardShouldPersistTaps="handled">
         <ScreenHeader {...closeRow} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={accessFormStyles.heading} accessibilityRole="header">
           Sign in
         </Text>
         <TextField
@@ -98,14 +98,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: space.xl, paddingTop: 40, paddingBottom: 30 },
-  heading: {
-    fontFamily: fonts.notoSansMonoBold,
-    fontSize: textSize.hero,
-    color: palette.white,
-    marginTop: space.xl,
-    marginBottom: 28,
-  },
   forgot: {
     alignSelf: 'flex-start',
     marginTop: space.lg,

@@ -13,7 +13,7 @@ import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { brandColors, fonts, palette, space, textSize } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
-import { closeRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
+import { accessFormStyles, closeRow, emailKeyboard, FormSwitchLink, useAccountForm } from './accessParts';
 import { MIN_SIGNUP_PASSWORD, signupFormValid, type SignupForm } from './formRules';
 
 const SHEET_HEIGHTS = ['30%'];
@@ -43,9 +43,9 @@ export function SignupScreen() {
   return (
     <Screen backgroundColor={palette.accessBackground} edges={['top', 'bottom']}>
       <StatusBar style="light" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={accessFormStyles.content} keyboardShouldPersistTaps="handled">
         <ScreenHeader {...closeRow} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={accessFormStyles.heading} accessibilityRole="header">
           Create account
         </Text>
         <TextField
@@ -92,14 +92,6 @@ export function SignupScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: space.xl, paddingTop: 40, paddingBottom: 30 },
-  heading: {
-    fontFamily: fonts.notoSansMonoBold,
-    fontSize: textSize.hero,
-    color: palette.white,
-    marginTop: space.xl,
-    marginBottom: 28,
-  },
   hint: { color: palette.white, fontSize: textSize.small, marginTop: space.sm, fontFamily: fonts.anuphan },
   consent: { color: palette.accessMuted, fontFamily: fonts.anuphan, marginTop: 22, marginBottom: 26, lineHeight: 20 },
   // Links inside the sentence: in the browser their vertical padding reaches 44 high

@@ -7,7 +7,7 @@ import { useReport, type Problem } from '../../core/report';
 import { useScreenLife } from '../../core/screenLife';
 import { useSubmitLock } from '../../core/submitLock';
 import type { ScreenHeaderProps } from '../../ui/ScreenHeader';
-import { fonts, palette } from '../../ui/theme';
+import { fonts, palette, space, textSize } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
 
 /** How long a refused login or sign-up keeps the busy overlay up before the sheet rises. */
@@ -89,4 +89,16 @@ const switchStyles = StyleSheet.create({
   // Sized for the shortest action, "Log In", 39 wide: a longer one only grows a little more.
   action: touchTarget({ width: 39, height: 18 }),
   link: { color: palette.white, textDecorationLine: 'underline', fontFamily: fonts.anuphan },
+});
+
+/** The page and its "Sign in" / "Create account" line, as the login and sign-up forms draw them. */
+export const accessFormStyles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: space.xl, paddingTop: 40, paddingBottom: 30 },
+  heading: {
+    fontFamily: fonts.notoSansMonoBold,
+    fontSize: textSize.hero,
+    color: palette.white,
+    marginTop: space.xl,
+    marginBottom: 28,
+  },
 });
