@@ -14,6 +14,7 @@ import {
 import Ionicons from './icons/Ionicons';
 import { fonts, globalStyles, space, textPresets, textSize } from './theme';
 import { touchTarget } from './touchTarget';
+import { IconButton } from './IconButton';
 
 export type HeaderLeading =
   /** A back chevron. */
@@ -114,9 +115,9 @@ export function HeaderButton({
   children: ReactNode;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={10} style={styles.end}>
+    <IconButton label={label} onPress={onPress} style={styles.end}>
       {children}
-    </Pressable>
+    </IconButton>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { copyToClipboard } from '../../core/clipboard';
 import { formattedDate } from '../../core/formattedDate';
@@ -22,6 +22,7 @@ import { useShortNotice } from '../../ui/useShortNotice';
 import { touchTarget } from '../../ui/touchTarget';
 import { DetailRow } from './orders/DetailRow';
 import { orderFace } from './orders/rules';
+import { IconButton } from '../../ui/IconButton';
 
 const detailNotices = alertTable('Server error', 'detail');
 
@@ -104,15 +105,9 @@ export function WithdrawalDetail({ route }: MainScreenProps<'WithdrawalDetail'>)
                 <Text style={[styles.value, styles.grow, { color: theme.color }]} accessibilityLabel="Order Id">
                   {txnId}
                 </Text>
-                <Pressable
-                  onPress={copyId}
-                  accessibilityRole="button"
-                  accessibilityLabel="Copy order ID"
-                  hitSlop={10}
-                  style={styles.copy}
-                >
+                <IconButton label="Copy order ID" onPress={copyId} style={styles.copy}>
                   <Ionicons name="copy-outline" size={20} color={theme.primaryColor} />
-                </Pressable>
+                </IconButton>
               </View>
             </View>
             <View style={[styles.box, { backgroundColor: theme.exBox, borderColor: theme.borderColor }]}>

@@ -12,6 +12,7 @@ import Ionicons from '../icons/Ionicons';
 import { Sheet, type SheetHandle } from '../Sheet';
 import { fonts, globalStyles, space, textSize } from '../theme';
 import { CoinList, useCoinCatalogue, type LoadInitialTokens } from './CoinList';
+import { IconButton } from '../IconButton';
 
 /** When the picker empties its search text on closing. */
 export type SearchClearing =
@@ -125,28 +126,16 @@ const CoinPicker = forwardRef<CoinPickerHandle, CoinPickerSheetProps>(function C
           that is never cut off draws every row. */}
       <View style={{ height: windowHeight * SHEET_SHARE }}>
         <View style={styles.header}>
-          <Pressable
-            onPress={closeAndTidy}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={10}
-            style={styles.iconButton}
-          >
+          <IconButton label="Back" onPress={closeAndTidy} style={styles.iconButton}>
             <Ionicons name="arrow-back" size={22} color={theme.color} />
-          </Pressable>
+          </IconButton>
           <Text style={[styles.title, { color: theme.color }]} accessibilityRole="header">
             {title}
           </Text>
           {refreshable ? (
-            <Pressable
-              onPress={() => void handleTokenListRefresh()}
-              accessibilityRole="button"
-              accessibilityLabel="Refresh coins"
-              hitSlop={10}
-              style={styles.iconButton}
-            >
+            <IconButton label="Refresh coins" onPress={() => void handleTokenListRefresh()} style={styles.iconButton}>
               <Ionicons name="refresh" size={22} color={theme.color} />
-            </Pressable>
+            </IconButton>
           ) : (
             <View style={styles.headerSpace} />
           )}

@@ -8,6 +8,7 @@ import { touchTarget } from '../../../ui/touchTarget';
 import { fourDecimals, unrounded } from '../../../core/amounts';
 import { NIL_PARTY } from './tradeData';
 import type { TradeRoomState } from './useTradeRoom';
+import { IconButton } from '../../../ui/IconButton';
 
 function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -50,24 +51,12 @@ export function TradeSummary({ room }: { room: TradeRoomState }) {
           >
             <Text style={[styles.value, { color: theme.color }]}>{shown(trade.txn_id, shownLimit.id)}</Text>
           </Pressable>
-          <Pressable
-            onPress={room.copyTxnId}
-            accessibilityRole="button"
-            accessibilityLabel="Copy exchange ID"
-            hitSlop={8}
-            style={styles.idIcon}
-          >
+          <IconButton label="Copy exchange ID" onPress={room.copyTxnId} hitSlop={8} style={styles.idIcon}>
             <Ionicons name="copy-outline" size={16} color={theme.primaryColor} />
-          </Pressable>
-          <Pressable
-            onPress={room.shareTxnId}
-            accessibilityRole="button"
-            accessibilityLabel="Share exchange ID"
-            hitSlop={8}
-            style={styles.idIcon}
-          >
+          </IconButton>
+          <IconButton label="Share exchange ID" onPress={room.shareTxnId} hitSlop={8} style={styles.idIcon}>
             <Ionicons name="share-social-outline" size={16} color={theme.primaryColor} />
-          </Pressable>
+          </IconButton>
         </View>
       </View>
       <Row label="Exchange Value" value={`${fourDecimals(side.pay)} ${payCoin}`} />

@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { alertNotice } from '../../../core/report';
 import { FormInput } from '../../../ui/FormInput';
@@ -9,6 +9,7 @@ import { scannedAddress } from '../../../ui/scanner/scannedAddress';
 import { globalStyles, space, textSize } from '../../../ui/theme';
 import { touchTarget } from '../../../ui/touchTarget';
 import { textStyles } from './styles';
+import { IconButton } from '../../../ui/IconButton';
 
 /** The outside address, typed or pasted, with the button that opens the scanner. */
 export function AddressField({
@@ -37,15 +38,9 @@ export function AddressField({
           selectionColor={theme.primaryColor}
           extraStyle={[styles.address, { color: theme.color }]}
         />
-        <Pressable
-          onPress={onScan}
-          accessibilityRole="button"
-          accessibilityLabel="Scan QR code"
-          hitSlop={10}
-          style={styles.scan}
-        >
+        <IconButton label="Scan QR code" onPress={onScan} style={styles.scan}>
           <Ionicons name="scan-outline" size={22} color={theme.primaryColor} />
-        </Pressable>
+        </IconButton>
       </View>
     </>
   );
