@@ -12,6 +12,7 @@ import { LoginScreen } from '../screens/access/LoginScreen';
 import { SignupScreen } from '../screens/access/SignupScreen';
 import { ValidateEmail } from '../screens/access/ValidateEmail';
 import { palette } from '../ui/theme';
+import { keepBrowserHistory } from './browserHistory';
 import {
   AuthenticatorApp,
   ChangeUsername,
@@ -28,7 +29,6 @@ import {
   Withdrawal,
   WithdrawalDetail,
 } from './lazyScreens';
-import { appLinking, keepBackInsideApp } from './linking';
 import { OnboardingScreen } from './OnboardingScreen';
 import { screenArrived } from './screenArrival';
 import { createRootNavigator } from './rootNavigator';
@@ -40,7 +40,7 @@ const blackTheme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, backgro
 
 const stackOptions = { headerShown: false, ...TransitionPresets.FadeFromBottomAndroid } as const;
 
-keepBackInsideApp();
+keepBrowserHistory();
 
 const Root = createRootNavigator<RootParamList>();
 const Index = createStackNavigator<IndexStackParamList>();
@@ -85,7 +85,6 @@ export function AppNavigation() {
     <NavigationContainer
       ref={navigationRef}
       theme={blackTheme}
-      linking={appLinking}
       // The title follows the screen's own heading (see screenArrival), not its route name.
       documentTitle={{ enabled: false }}
       onReady={screenArrived}

@@ -1,17 +1,60 @@
 import type { Page } from '@playwright/test';
 
-import { ALICE, DEMO_PASSWORD, expect, expectHomeTab, logInThroughUi, tabButton, test } from '../fixtures';
+import {
+  ALICE,
+  DEMO_PASSWORD,
+  expect,
+  expectHomeTab,
+  logInThroughUi,
+  logOut,
+  submitLogin,
+  tabButton,
+  test,
+} from '../fixtures';
+import { offer } from './exchange-helpers';
 import { header } from './funds-flows';
 
-type Screen = 'Exchange' | 'Wallets' | 'Trades' | 'Deposit' | 'Deposit detail' | 'left';
-type Move = 'Wallets tab' | 'Trades tab' | 'Deposit' | 'Proceed' | 'Back' | 'Forward';
+type Screen =
+  | 'Exchange'
+  | 'Wallets'
+  | 'Trades'
+  | 'Settings'
+  | 'Deposit'
+  | 'Deposit detail'
+  | 'Transaction history'
+  | 'Trade room'
+  | 'Sign in'
+  | 'left';
+type Move =
+  | 'Wallets tab'
+  | 'Trades tab'
+  | 'Settings tab'
+  | 'Deposit'
+  | 'Proceed'
+  | 'Transaction Records'
+  | 'Start trade'
+  | 'Cancel trade'
+  | 'App back'
+  | 'Log out'
+  | 'Log in'
+  | 'Back'
+  | 'Forward';
 
 const SEEN: Record<Exclude<Screen, 'left'>, (page: Page) => Promise<void>> = {
   Exchange: (page) => expectHomeTab(page, 'Exchange'),
   Wallets: (page) => expectHomeTab(page, 'Wallets'),
   Trades: (page) => expectHomeTab(page, 'Trades'),
+  Settings: (page) => expectHomeTab(page, 'Settings'),
   Deposit: (page) => expect(header(page, 'Fund exchange account')).toBeVisible(),
   'Deposit detail': (page) => expect(header(page, /^Deposit\s+0\.75 BTC$/)).toBeVisible(),
+  'Transaction history': (page) => expect(header(page, 'Transaction History')).toBeVisible(),
+  'Trade room': (page) => expect(header(page, 'Exchange Dashboard')).toBeVisible(),
+  // The login form, and nothing of the account's screens under it.
+  'Sign in': async (page) => {
+    await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+    await expect(tabButton(page, 'Wallets')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: /Fund exchange account|Exchange Dashboard/ })).toHaveCount(0);
+  },
 };
 
 /** A page of the same site opened before the app, where leaving the app arrives. */
@@ -24,6 +67,7 @@ async function take(page: Page, move: Move): Promise<void> {
   switch (move) {
     case 'Wallets tab':
     case 'Trades tab':
+    case 'Settings tab':
       await tabButton(page, move.replace(' tab', '')).click();
       return;
     case 'Deposit':
@@ -32,6 +76,28 @@ async function take(page: Page, move: Move): Promise<void> {
     case 'Proceed':
       await page.getByLabel('Enter Amount', { exact: true }).filter({ visible: true }).fill('0.75');
       await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+      return;
+    case 'Transaction Records':
+      await page.getByText('Transaction Records', { exact: true }).click();
+      return;
+    case 'Start trade':
+      await offer(page, '0.2', '1000');
+      await page.getByRole('button', { name: 'Exchange now', exact: true }).click();
+      return;
+    case 'Cancel trade':
+      // The room goes to "Trades" once the cancellation has been shown: the stack and the tab at once.
+      await page.getByRole('button', { name: 'Cancel trade', exact: true }).click();
+      await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+      await expect(page.getByText('Trade cancelled', { exact: true })).toBeVisible();
+      return;
+    case 'App back':
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+      return;
+    case 'Log out':
+      await logOut(page);
+      return;
+    case 'Log in':
+      await submitLogin(page, ALICE, DEMO_PASSWORD);
       return;
     case 'Back':
       await page.goBack({ waitUntil: 'commit' });
@@ -128,6 +194,76 @@ const ROADS: { name: string; steps: [Move, Screen][] }[] = [
       ['Deposit', 'Deposit'],
       ['Back', 'Wallets'],
       ['Forward', 'Deposit'],
+      ['Back', 'Wallets'],
+      ['Back', 'left'],
+    ],
+  },
+  {
+    name: 'a screen opened on the landing tab comes back after two Backs and two Forwards',
+    steps: [
+      ['Start trade', 'Trade room'],
+      ['Back', 'Exchange'],
+      ['Back', 'Wallets'],
+      ['Forward', 'Exchange'],
+      ['Forward', 'Trade room'],
+      ['Forward', 'Trade room'],
+      ['Back', 'Exchange'],
+      ['Back', 'Wallets'],
+      ['Forward', 'Exchange'],
+      ['Back', 'Wallets'],
+      ['Back', 'left'],
+    ],
+  },
+  {
+    name: "a screen opened from another tab comes back after two Backs, and the app's own back is a Back",
+    steps: [
+      ['Settings tab', 'Settings'],
+      ['Transaction Records', 'Transaction history'],
+      ['Back', 'Settings'],
+      ['Back', 'Wallets'],
+      ['Forward', 'Settings'],
+      ['Forward', 'Transaction history'],
+      ['App back', 'Settings'],
+      ['Forward', 'Transaction history'],
+      ['Back', 'Settings'],
+      ['Trades tab', 'Trades'],
+      ['Back', 'Wallets'],
+      ['Forward', 'Trades'],
+      ['Back', 'Wallets'],
+      ['Back', 'left'],
+    ],
+  },
+  {
+    name: 'a cancelled trade leaves its room and selects "Trades" at once, and Forward never returns to the room',
+    steps: [
+      ['Start trade', 'Trade room'],
+      ['Cancel trade', 'Trades'],
+      ['Forward', 'Trades'],
+      ['Back', 'Wallets'],
+      ['Forward', 'Trades'],
+      ['Forward', 'Trades'],
+      ['Back', 'Wallets'],
+      ['Back', 'left'],
+    ],
+  },
+  {
+    name: "after a log-out neither Back nor Forward shows the account's screens, nor after the next login the login",
+    steps: [
+      ['Wallets tab', 'Wallets'],
+      ['Deposit', 'Deposit'],
+      ['App back', 'Wallets'],
+      ['Settings tab', 'Settings'],
+      ['Transaction Records', 'Transaction history'],
+      ['Back', 'Settings'],
+      ['Log out', 'Sign in'],
+      ['Back', 'Sign in'],
+      ['Forward', 'Sign in'],
+      ['Forward', 'Sign in'],
+      ['Back', 'Sign in'],
+      ['Log in', 'Exchange'],
+      ['Forward', 'Exchange'],
+      ['Back', 'Exchange'],
+      ['Back', 'Exchange'],
       ['Back', 'Wallets'],
       ['Back', 'left'],
     ],
