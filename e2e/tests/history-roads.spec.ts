@@ -38,6 +38,7 @@ type Move =
   | 'Log out'
   | 'Log in'
   | 'Back'
+  | 'Back two at once'
   | 'Forward';
 
 const SEEN: Record<Exclude<Screen, 'left'>, (page: Page) => Promise<void>> = {
@@ -101,6 +102,10 @@ async function take(page: Page, move: Move): Promise<void> {
       return;
     case 'Back':
       await page.goBack({ waitUntil: 'commit' });
+      return;
+    case 'Back two at once':
+      // As the browser's list of entries does, one step over two of them.
+      await page.evaluate(() => history.go(-2));
       return;
     case 'Forward':
       await page.goForward({ waitUntil: 'commit' });
@@ -229,6 +234,32 @@ const ROADS: { name: string; steps: [Move, Screen][] }[] = [
       ['Trades tab', 'Trades'],
       ['Back', 'Wallets'],
       ['Forward', 'Trades'],
+      ['Back', 'Wallets'],
+      ['Back', 'left'],
+    ],
+  },
+  {
+    name: 'two entries back at once walk down the stack, and Forward walks up again',
+    steps: [
+      ['Wallets tab', 'Wallets'],
+      ['Deposit', 'Deposit'],
+      ['Proceed', 'Deposit detail'],
+      ['Back two at once', 'Wallets'],
+      ['Forward', 'Deposit'],
+      ['Forward', 'Deposit detail'],
+      ['Back', 'Deposit'],
+      ['Back', 'Wallets'],
+      ['Back', 'left'],
+    ],
+  },
+  {
+    name: 'two entries back at once from a screen over the landing tab go past it to the first tab',
+    steps: [
+      ['Start trade', 'Trade room'],
+      ['Back two at once', 'Wallets'],
+      ['Forward', 'Exchange'],
+      ['Forward', 'Trade room'],
+      ['Back', 'Exchange'],
       ['Back', 'Wallets'],
       ['Back', 'left'],
     ],
