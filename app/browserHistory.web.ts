@@ -22,8 +22,16 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 // Entries left by an earlier load of the page (before a reload) carry another run.
 const run = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 
+/**
+ * An entry of a stack run that has ended: the access screens after a login, the account's
+ * screens after a log-out. Their screens and parameters (the sign-up's password, the
+ * account's records) are forgotten, and they never show again.
+ */
+const ENDED = 'ended';
+type Entry = NavigationState | typeof ENDED;
+
 /** The screens of each of our entries, by position, and the position the browser is on. */
-let entries: NavigationState[] = [];
+let entries: Entry[] = [];
 let at = 0;
 /** A move of our own on its way: the position it lands on, and what is left to do there. */
 let moving: { to: number; landed?: () => void; timer: ReturnType<typeof setTimeout> } | undefined;
@@ -134,12 +142,16 @@ function follow(): void {
     return;
   }
   const was = entries[at];
-  if (!was) {
-    entries = [state];
-    at = 0;
+  if (!was || was === ENDED) {
+    entries[at] = state;
     return;
   }
   if (was === state) return;
+  if (stackRun(was) !== stackRun(state)) {
+    entries = entries.map(() => ENDED);
+    entries[at] = state;
+    return;
+  }
   const shared = sharedNavigator(was, state);
   const deeper = shared ? backChain(shared[1]).length - backChain(shared[0]).length : 0;
   if (deeper > 0) {
@@ -151,7 +163,7 @@ function follow(): void {
   if (deeper < 0) {
     for (let below = at - 1; below >= 0; below -= 1) {
       const entry = entries[below];
-      if (entry && sameTrail(entry, state)) {
+      if (entry && entry !== ENDED && sameTrail(entry, state)) {
         entries[below] = state;
         const from = at;
         at = below;
@@ -172,8 +184,7 @@ function follow(): void {
 
 /**
  * The browser arrived on one of our entries: its screens are shown again. An entry of a
- * stack run that has ended (screens of the account after a log-out, the access screens after
- * a login) is never shown again: it takes the screens shown now instead.
+ * stack run that has ended takes the screens shown now instead.
  */
 function arrive(position: number): void {
   if (position === at || !navigationRef.isReady()) return;
@@ -185,7 +196,8 @@ function arrive(position: number): void {
   }
   at = position;
   const shown = navigationRef.getRootState();
-  if (stackRun(state) !== stackRun(shown)) {
+  // The root refuses another run's screens too (see rootRouter); they are not even asked for.
+  if (state === ENDED || stackRun(state) !== stackRun(shown)) {
     if (shown) entries[position] = shown;
     return;
   }

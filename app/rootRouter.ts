@@ -15,10 +15,11 @@ function shownKey(state: unknown): string | undefined {
  * The root only ever changes by a reset to one of the two stacks, and each such reset ends
  * what came before it. The browser's history still holds entries from before (the sign-up
  * screens under the home tabs, the wallet under the login screen), and going back to one
- * asks the root to be reset to that entry's whole recorded state. An entry recorded under
- * another stack than the one shown is refused, so Back never returns to the access screens
- * after login, nor to an account's screens after log-out. The app's own resets name only
- * route names, never the keys of a recorded state, and pass.
+ * restores its recorded screens by a reset of the root. The browser history forgets those
+ * of an ended stack; a recorded state under another stack than the one shown is refused here
+ * as well, so Back never returns to the access screens after login, nor to an account's
+ * screens after log-out. The app's own resets name only route names, never the keys of a
+ * recorded state, and pass.
  */
 export function keepShownStack<State extends NavigationState, Action extends NavigationAction>(
   original: Router<State, Action>,
