@@ -14,4 +14,14 @@ config.cacheVersion = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 
+// The URL parser the phones use (core/url.ts) takes its host mapping from core/hostToAscii.ts
+// instead of its own dependency's whole-Unicode table: see that module for why this is exact
+// for every host it accepts and refuses the rest.
+const HOST_MAPPING = path.join(__dirname, 'core', 'hostToAscii.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'tr46'
+    ? { type: 'sourceFile', filePath: HOST_MAPPING }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
 module.exports = config;

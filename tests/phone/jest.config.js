@@ -20,6 +20,8 @@ const project = (preset) => ({
     // reanimated walks every export of such a capture for shared values, loading every native
     // module React Native has.
     '^@gorhom/bottom-sheet$': '<rootDir>/node_modules/@gorhom/bottom-sheet/src/index.ts',
+    // The phones' host mapping for the URL parser, as metro.config.js hands it over.
+    '^tr46$': '<rootDir>/core/hostToAscii.ts',
   },
   transform: {
     ...require(`${preset}/jest-preset`).transform,
