@@ -164,6 +164,9 @@ const HOSTILE: [string, string][] = [
   ['a blob', 'blob:https://kelvaro.example/6f1c2a4e'],
   ['a file with a host', 'file://kelvaro.example/etc/passwd'],
   ['a custom scheme with a non-ASCII host', 'kelvaro://k\u0435lvaro/'],
+  ['a lone surrogate in the host', 'https://kelvaro\ud800.example/'],
+  ['a lone surrogate in the path', 'https://kelvaro.example/\udc00'],
+  ['a pair of surrogates in the path', 'https://kelvaro.example/\ud83d\udca9'],
 ];
 
 test.each(HOSTILE)('%s is refused or read as the runtime reads it: %j', (_case, address) => {
@@ -177,6 +180,7 @@ test.each([
   ['a combining accent', 'https://kelvaro\u0301.example/'],
   ['a right-to-left host', 'https://\u05d0\u05d1.example/'],
   ['an emoji', 'https://\u{1f4a9}.example/'],
+  ['a lone surrogate', 'https://kelvaro.example/\udc00'],
 ])('the phone refuses what it does not vouch for: %s', (_case, address) => {
   expect(runtimeReading(address)).toBeDefined();
   expect(parseAddress(address)).toBeUndefined();
