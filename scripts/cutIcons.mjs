@@ -9,7 +9,9 @@
 // its glyphs (plus EXTRA below), and writes ui/icons/glyphs/<Family>.json and
 // assets/fonts/icons/<Family>.ttf. Needs Python's fontTools (CI has none; the results are
 // committed). Ionicons and Ant Design are MIT, Material Icons Apache 2.0: all allow the cut;
-// assets/fonts/icons/LICENSES.md keeps their notices.
+// assets/fonts/icons/LICENSES.md keeps their notices. Entypo (CC BY-SA 4.0) and Font Awesome
+// Free (SIL OFL 1.1, whose reserved name a cut font could not keep) get their glyph maps cut
+// only: the app draws one glyph of each, from the package's own font file, unchanged.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,9 +19,24 @@ import { join } from 'node:path';
 import { root } from './webBuild.mjs';
 
 const VENDOR = join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
-const FAMILIES = ['Ionicons', 'MaterialIcons', 'AntDesign'];
+const FA6_STYLES = JSON.parse(readFileSync(join(VENDOR, 'glyphmaps', 'FontAwesome6Free_meta.json'), 'utf8'));
+// Each family's glyph map and font in the package; `cutFont: false` keeps the package's font
+// as it is. `drawable` limits a family to the glyphs its one font has: the package draws a
+// Font Awesome glyph without a regular form from the solid face, the one ui/icons uses.
+const FAMILIES = {
+  Ionicons: { glyphMap: 'Ionicons.json', font: 'Ionicons.ttf' },
+  MaterialIcons: { glyphMap: 'MaterialIcons.json', font: 'MaterialIcons.ttf' },
+  AntDesign: { glyphMap: 'AntDesign.json', font: 'AntDesign.ttf' },
+  Entypo: { glyphMap: 'Entypo.json', font: 'Entypo.ttf', cutFont: false },
+  FontAwesome6: {
+    glyphMap: 'FontAwesome6Free.json',
+    font: 'FontAwesome6_Solid.ttf',
+    cutFont: false,
+    drawable: (name) => FA6_STYLES.solid.includes(name) && !FA6_STYLES.regular.includes(name),
+  },
+};
 // Glyphs named only at run time (none today); listed here so the scan keeps them.
-const EXTRA = { Ionicons: [], MaterialIcons: [], AntDesign: [] };
+const EXTRA = { Ionicons: [], MaterialIcons: [], AntDesign: [], Entypo: [], FontAwesome6: [] };
 const SOURCES = ['app', 'core', 'ui', 'screens'];
 const python = process.env.PYTHON ?? '/usr/bin/python3';
 
@@ -40,8 +57,8 @@ const files = SOURCES.flatMap((source) => sourceFiles(join(root, source))).map((
 mkdirSync(join(root, 'ui', 'icons', 'glyphs'), { recursive: true });
 mkdirSync(join(root, 'assets', 'fonts', 'icons'), { recursive: true });
 
-for (const family of FAMILIES) {
-  const full = JSON.parse(readFileSync(join(VENDOR, 'glyphmaps', `${family}.json`), 'utf8'));
+for (const [family, { glyphMap, font, cutFont = true, drawable = () => true }] of Object.entries(FAMILIES)) {
+  const full = JSON.parse(readFileSync(join(VENDOR, 'glyphmaps', glyphMap), 'utf8'));
   const importer = new RegExp(`icons/${family}['"]`);
   const used = new Set(EXTRA[family]);
   for (const { text } of files.filter((file) => importer.test(file.text))) {
@@ -50,10 +67,16 @@ for (const family of FAMILIES) {
     }
   }
   const names = [...used].sort();
+  const undrawable = names.filter((name) => !drawable(name));
+  if (undrawable.length > 0) throw new Error(`${family}: not in the font kept: ${undrawable.join(', ')}`);
   const map = Object.fromEntries(names.map((name) => [name, full[name]]));
   writeFileSync(join(root, 'ui', 'icons', 'glyphs', `${family}.json`), `${JSON.stringify(map, null, 2)}\n`);
+  if (!cutFont) {
+    console.log(`${family}: ${names.length} glyphs (${names.join(', ')}); the package's font`);
+    continue;
+  }
 
-  const input = join(VENDOR, 'Fonts', `${family}.ttf`);
+  const input = join(VENDOR, 'Fonts', font);
   const output = join(root, 'assets', 'fonts', 'icons', `${family}.ttf`);
   const unicodes = [...new Set(names.map((name) => full[name]))].map((code) => `U+${code.toString(16)}`);
   const result = spawnSync(
