@@ -21,12 +21,15 @@ function useTypedText(value: string | undefined, onChangeText: ((text: string) =
         : { text: value ?? typed.text, echoes: [], value },
     );
   }
+  // A field without a value of the screen's keeps its text itself: nothing to draw per key.
+  const controlled = value !== undefined;
   const onChange = useCallback(
     (text: string) => {
-      setTyped((was) => ({ ...was, text, echoes: was.value === undefined ? [] : [...was.echoes, text] }));
+      if (controlled)
+        setTyped((was) => ({ ...was, text, echoes: was.value === undefined ? [] : [...was.echoes, text] }));
       onChangeText?.(text);
     },
-    [onChangeText],
+    [controlled, onChangeText],
   );
   return { text: value === undefined ? undefined : typed.text, onChange };
 }

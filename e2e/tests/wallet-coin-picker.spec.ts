@@ -103,6 +103,59 @@ test.describe('coin picker', () => {
     await expect(rows(page).first().locator('img')).toHaveAttribute('src', /\/btc\.svg$/);
   });
 
+  test('rows keep up with fast typing and Backspace, each with its own coin, picture and press', async ({ page }) => {
+    const iconRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.includes('/svg/color/')) iconRequests.push(request.url());
+    });
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    await chooser(page).click();
+    const search = page.getByPlaceholder('Search', { exact: true });
+    await expect(rows(page).first()).toHaveAccessibleName('BTC Bitcoin');
+    const full = await rows(page).count();
+    const ethRow = rows(page).nth(1);
+
+    // Keys as fast as the page takes them: the rows in place end on the last text's coins.
+    await search.focus();
+    await page.keyboard.type('eth');
+    await expect(rows(page)).toHaveText([/^USDT\s*Tether$/, /^ETH\s*Ethereum$/, /^ETC\s*Ethereum Classic$/]);
+    await expect(ethRow).toHaveAccessibleName('ETH Ethereum');
+    await expect(ethRow.locator('img')).toHaveAttribute('src', /\/eth\.svg$/);
+    await expect(ethRow.locator('img')).toHaveAttribute('alt', 'ETH icon');
+
+    // Back to the full list: as many rows as before, the first coins in their places again.
+    for (let key = 0; key < 3; key += 1) await page.keyboard.press('Backspace');
+    await expect(search).toHaveValue('');
+    await expect(rows(page)).toHaveCount(full);
+    await expect(rows(page).first()).toHaveAccessibleName('BTC Bitcoin');
+    await expect(rows(page).first().locator('img')).toHaveAttribute('src', /\/btc\.svg$/);
+    await expect(page.getByRole('button', { name: 'Clear search', exact: true })).toBeHidden();
+
+    // The row that passed from coin to coin chooses the coin it shows, by the keyboard too.
+    await page.keyboard.type('eth');
+    await expect(ethRow).toHaveAccessibleName('ETH Ethereum');
+    await ethRow.focus();
+    await page.keyboard.press('Enter');
+    await expect(chooser(page).getByText('ETH', { exact: true })).toBeVisible();
+    // Each icon was asked for once, however often its coin came back to a row.
+    expect(iconRequests.length).toBeGreaterThan(0);
+    expect(new Set(iconRequests).size).toBe(iconRequests.length);
+  });
+
+  test('the clear button empties the field and puts the full list back', async ({ page }) => {
+    await logInThroughUi(page, ALICE, DEMO_PASSWORD);
+    await chooser(page).click();
+    const search = page.getByPlaceholder('Search', { exact: true });
+    await search.fill('klv');
+    await expect(rows(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Clear search', exact: true }).click();
+    await expect(search).toHaveValue('');
+    await expect(rows(page).first()).toHaveAccessibleName('BTC Bitcoin');
+    // The field takes typing again from empty.
+    await search.fill('sol');
+    await expect(rows(page)).toHaveText([/^SOL\s*Solana$/]);
+  });
+
   test('a failed first load says so, and the chooser says the list could not be had', async ({ page, service }) => {
     await service.fault('/api/tokens-list', { kind: 'status', status: 502, body: { detail: 'bad gateway' } }, 1);
     await logInThroughUi(page, ALICE, DEMO_PASSWORD);

@@ -5,9 +5,9 @@ import { alertNotice, noticeOf } from '../../core/report';
 import type { CoinRecord } from '../../core/records';
 import { serverQueries } from '../../core/serverQueries';
 import { useServerQuery } from '../../core/serverQuery';
+import type { ValueStore } from '../../core/valueStore';
 import { CoinRows } from './CoinRows';
-import { useRowsQuery } from './rowsQuery';
-import { filterEntries, searchEntries } from './search';
+import { searchEntries } from './search';
 
 export type LoadInitialTokens = (first: CoinRecord | undefined, second: CoinRecord | undefined) => void;
 
@@ -53,23 +53,22 @@ const NO_COINS: CoinRecord[] = [];
 /** The searchable coin list inside a picker sheet. */
 export function CoinList({
   coins,
-  searchQuery,
+  query,
   closeSheet,
   unavailable = false,
   refreshing = false,
   onRefresh,
 }: {
   coins: CoinRecord[];
-  searchQuery: string;
+  /** The search text: the rows read it themselves, so a keystroke redraws the list alone. */
+  query: ValueStore<string>;
   closeSheet: (coin: CoinRecord) => void;
   /** The token list could not be had: say so, and let a pull load it again. */
   unavailable?: boolean;
   refreshing?: boolean;
   onRefresh?: () => void;
 }) {
-  const entries = useMemo(() => searchEntries(coins), [coins]);
-  const rowsQuery = useRowsQuery(searchQuery);
-  const shown = useMemo(() => filterEntries(entries, rowsQuery), [entries, rowsQuery]);
+  const index = useMemo(() => searchEntries(coins), [coins]);
   // Rows get one press handler for good, so a new handler from the caller redraws none.
   const latestClose = useRef(closeSheet);
   useLayoutEffect(() => {
@@ -77,7 +76,14 @@ export function CoinList({
   });
   const press = useCallback((coin: CoinRecord) => latestClose.current(coin), []);
   return (
-    <CoinRows shown={shown} press={press} unavailable={unavailable} refreshing={refreshing} onRefresh={onRefresh} />
+    <CoinRows
+      index={index}
+      query={query}
+      press={press}
+      unavailable={unavailable}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
   );
 }
 

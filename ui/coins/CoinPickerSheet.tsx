@@ -1,10 +1,20 @@
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { hapticLight } from '../../core/haptics';
 import type { CoinRecord } from '../../core/records';
 import { useScreenLife } from '../../core/screenLife';
-import { createValueStore, useValueStore, type ValueStore } from '../../core/valueStore';
+import { createValueStore, type ValueStore } from '../../core/valueStore';
 import { useAfterFirstFrame } from '../afterFirstFrame';
 import { BottomSheetFormInput } from '../BottomSheetFormInput';
 import { focusRing, innerFieldStyle, useFocusRing } from '../fields';
@@ -162,9 +172,30 @@ export const CoinPickerSheet = memo(CoinPicker);
 function SearchField({ search }: { search: ValueStore<string> }) {
   const theme = globalStyles();
   const searchRing = useFocusRing();
-  const searchQuery = useValueStore(search);
+  // The field keeps what is typed itself and hands it up, so a keystroke redraws nothing
+  // here; only a text set from outside (cleared by the button or on closing) is written
+  // into it, by a new field that opens with it.
+  const typed = useRef(search.get());
+  const [outside, setOutside] = useState(() => ({ text: search.get(), count: 0 }));
+  useEffect(
+    () =>
+      search.subscribe(() => {
+        const text = search.get();
+        if (text === typed.current) return;
+        typed.current = text;
+        setOutside((last) => ({ text, count: last.count + 1 }));
+      }),
+    [search],
+  );
+  const onChangeText = useCallback(
+    (text: string) => {
+      typed.current = text;
+      search.set(text);
+    },
+    [search],
+  );
   const clear = useCallback(() => search.set(''), [search]);
-  // What does not change with the text is made once, so a keystroke redraws the field alone.
+  // What does not change with the text is made once.
   const icon = useMemo(
     () => <Ionicons name="search" size={18} color={theme.greyColor} aria-hidden />,
     [theme.greyColor],
@@ -173,8 +204,9 @@ function SearchField({ search }: { search: ValueStore<string> }) {
     <View style={[styles.search, { backgroundColor: theme.backgroundColor }, searchRing.focused && focusRing]}>
       {icon}
       <BottomSheetFormInput
-        value={searchQuery}
-        onChangeText={search.set}
+        key={outside.count}
+        defaultValue={outside.text}
+        onChangeText={onChangeText}
         placeholder="Search"
         returnKeyType="done"
         autoCapitalize="none"
@@ -184,22 +216,24 @@ function SearchField({ search }: { search: ValueStore<string> }) {
         onBlur={searchRing.onBlur}
         extraStyle={[styles.searchInput, innerFieldStyle]}
       />
-      <ClearButton hidden={searchQuery === ''} color={theme.greyColor} onPress={clear} />
+      <ClearButton search={search} color={theme.greyColor} onPress={clear} />
     </View>
   );
 }
 
 // Hidden rather than gone while the field is empty: the first letter and the last Backspace
-// would otherwise build or take down a button in the key's own frame.
+// would otherwise build or take down a button in the key's own frame. The button itself
+// follows whether there is text, so the first letter and the last Backspace redraw it alone.
 const ClearButton = memo(function ClearButton({
-  hidden,
+  search,
   color,
   onPress,
 }: {
-  hidden: boolean;
+  search: ValueStore<string>;
   color: string;
   onPress: () => void;
 }) {
+  const hidden = useSyncExternalStore(search.subscribe, () => search.get() === '');
   return (
     <Pressable
       onPress={onPress}
@@ -215,10 +249,9 @@ const ClearButton = memo(function ClearButton({
 
 type CoinListProps = Parameters<typeof CoinList>[0];
 
-function SearchedCoinList({ search, ...list }: { search: ValueStore<string> } & Omit<CoinListProps, 'searchQuery'>) {
-  const searchQuery = useValueStore(search);
+function SearchedCoinList({ search, ...list }: { search: ValueStore<string> } & Omit<CoinListProps, 'query'>) {
   // The sheet, its header and the search field come in the press's own frame; the rows next.
-  return useAfterFirstFrame() ? <CoinList {...list} searchQuery={searchQuery} /> : null;
+  return useAfterFirstFrame() ? <CoinList {...list} query={search} /> : null;
 }
 
 const SHEET_SHARE = 0.9;

@@ -1,11 +1,13 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { PullToRefresh } from '../PullToRefresh';
 import { fonts, globalStyles, space } from '../theme';
 import { CoinRow } from './CoinRow';
+import { useValueStore } from '../../core/valueStore';
 import { COIN_ROW_HEIGHT, UNAVAILABLE_TEXT } from './rows';
-import type { SearchEntry } from './search';
+import { useRowsQuery } from './rowsQuery';
+import { filterEntries, type SearchEntry } from './search';
 import type { CoinRowsProps } from './types';
 
 // Cells by position: a new query gives the mounted rows new coins instead of new rows.
@@ -16,9 +18,18 @@ const layoutOf = (_data: ArrayLike<SearchEntry> | null | undefined, index: numbe
   index,
 });
 
-/** The list itself: the keystroke's first render, with the rows' query not yet changed, stops here. */
-export const CoinRows = memo(function CoinRows({ shown, press, unavailable, refreshing, onRefresh }: CoinRowsProps) {
+/** The list itself: the keystroke's first render, with the rows' query not yet changed, stops at its rows. */
+export const CoinRows = memo(function CoinRows({
+  index,
+  query,
+  press,
+  unavailable,
+  refreshing,
+  onRefresh,
+}: CoinRowsProps) {
   const theme = globalStyles();
+  const rowsQuery = useRowsQuery(useValueStore(query));
+  const shown = useMemo(() => filterEntries(index, rowsQuery), [index, rowsQuery]);
   const renderItem = useCallback<ListRenderItem<SearchEntry>>(
     ({ item }) => <CoinRow coin={item.coin} onPress={press} />,
     [press],

@@ -1,22 +1,34 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 
 import type { CoinRecord } from '../../core/records';
+import type { ValueStore } from '../../core/valueStore';
 import { PullToRefresh } from '../PullToRefresh';
 import { fonts, globalStyles, space, textSize } from '../theme';
-import { RowPicture } from './RowPicture';
-import { COIN_ROW_HEIGHT, rowTextOf, UNAVAILABLE_TEXT } from './rows';
-import type { SearchEntry } from './search';
+import { COIN_ROW_HEIGHT, rowTextOf, UNAVAILABLE_TEXT, type CoinRowText } from './rows';
+import { avatarUrl, currentPicture, noteShown, noteShownFailed, settled, whenSettled } from './rowPictures.web';
+import { filterEntries, type SearchEntry, type SearchIndex } from './search';
 import type { CoinRowsProps } from './types';
 
-// In the browser the picker draws its rows as plain elements in a plain scroll box. Each
-// keystroke used to mount a dozen rows of the general list and its views, texts and press
-// handling, which cost more than twice the frame the key has. The rows have one height, so
-// the box works out itself which of them are in sight.
+// In the browser the picker draws its rows as plain elements in a plain scroll box, and
+// only the rows in sight. The rows are a fixed set of elements, made once for the box's
+// height; a keystroke or a scroll writes the coins at their places into them directly
+// (texts, labels, pictures), without a render: going through React for a dozen rows and the
+// field was about as much work as the browser's own part of the key.
 
 /** Rows drawn before the box has been measured: about what a phone's sheet shows. */
 const ROWS_BEFORE_MEASURE = 12;
 /** Rows drawn beyond each edge of the box, so a scroll shows rows, not a gap, while it draws. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
+const PICTURE_SIZE = 30;
 
 type Look = {
   row: CSSProperties;
@@ -25,93 +37,235 @@ type Look = {
   name: CSSProperties;
 };
 
+/** One row's elements and what they show now. */
+type RowView = {
+  button: HTMLButtonElement;
+  picture: HTMLImageElement;
+  symbol: Text;
+  name: Text;
+  coin: CoinRecord | undefined;
+  text: CoinRowText | undefined;
+  /** The address the picture element holds, '' for none. */
+  src: string;
+  stopListening: (() => void) | undefined;
+};
+
+const viewsOf = new WeakMap<HTMLButtonElement, RowView>();
+function viewOf(button: HTMLButtonElement): RowView | undefined {
+  const made = viewsOf.get(button);
+  if (made) return made;
+  const picture = button.querySelector('img');
+  const [symbol, name] = Array.from(button.querySelectorAll('[dir="auto"]'), (part) => part.firstChild);
+  if (!picture || !(symbol instanceof Text) || !(name instanceof Text)) return undefined;
+  const view: RowView = {
+    button,
+    picture,
+    symbol,
+    name,
+    coin: undefined,
+    text: undefined,
+    src: '',
+    stopListening: undefined,
+  };
+  picture.addEventListener('error', () => {
+    // Only a failure of the address the element holds now says anything of it.
+    const failed = view.src;
+    if (failed === '' || failed === avatarUrl || picture.getAttribute('src') !== failed) return;
+    noteShownFailed(failed);
+    drawPicture(view);
+  });
+  viewsOf.set(button, view);
+  return view;
+}
+
+function setSource(view: RowView, url: string) {
+  if (view.src === url) return;
+  view.src = url;
+  if (url === '') {
+    view.picture.removeAttribute('src');
+    view.picture.style.visibility = 'hidden';
+  } else {
+    view.picture.src = url;
+    view.picture.style.visibility = 'visible';
+  }
+}
+
+/** The icon set's file, else the coin's own picture, else the avatar; nothing while the icon loads. */
+function drawPicture(view: RowView) {
+  view.stopListening?.();
+  view.stopListening = undefined;
+  const { text } = view;
+  if (!text) return;
+  const shown = currentPicture(text.iconUrl, text.fallbackUrl);
+  if (settled(shown.url)) {
+    noteShown(shown.url);
+    setSource(view, shown.url);
+    return;
+  }
+  // Nothing while the icon set's file loads; the avatar while the coin's own picture does.
+  setSource(view, shown.stage === 'icon' ? '' : avatarUrl);
+  view.stopListening = whenSettled(shown.url, () => {
+    view.stopListening = undefined;
+    if (view.text === text) drawPicture(view);
+  });
+}
+
+function drawRow(view: RowView, entry: SearchEntry | undefined) {
+  const coin = entry?.coin;
+  if (coin === view.coin) return;
+  view.coin = coin;
+  if (!coin) {
+    view.button.style.display = 'none';
+    view.text = undefined;
+    view.stopListening?.();
+    view.stopListening = undefined;
+    return;
+  }
+  const text = rowTextOf(coin);
+  view.text = text;
+  view.button.style.display = 'flex';
+  view.button.setAttribute('aria-label', text.label);
+  view.symbol.data = text.symbol;
+  view.name.data = text.name;
+  view.picture.alt = `${text.symbol} icon`;
+  drawPicture(view);
+}
+
+/** One of the box's rows, made once; what it shows is written into it (see `drawRow`). */
 const Row = memo(function Row({
-  coin,
-  press,
+  place,
+  bind,
+  pressAt,
   look,
 }: {
-  coin: CoinRecord;
-  press: (coin: CoinRecord) => void;
+  place: number;
+  bind: (place: number, button: HTMLButtonElement | null) => void;
+  pressAt: (place: number) => void;
   look: Look;
 }) {
-  const { label, symbol, name, iconUrl, fallbackUrl } = rowTextOf(coin);
   return (
-    <button type="button" role="button" aria-label={label} onClick={() => press(coin)} style={look.row}>
-      <RowPicture
-        // One element from coin to coin: the browser's picture follows the addresses it is given.
-        iconUrl={iconUrl}
-        fallbackUrl={fallbackUrl}
-        size={30}
-        label={`${symbol} icon`}
-      />
+    <button
+      type="button"
+      role="button"
+      ref={(button) => bind(place, button)}
+      onClick={() => pressAt(place)}
+      style={look.row}
+    >
+      <img alt="" width={PICTURE_SIZE} height={PICTURE_SIZE} draggable={false} decoding="async" style={pictureStyle} />
       <div style={look.names}>
         <div dir="auto" style={look.symbol}>
-          {symbol}
+          {' '}
         </div>
         <div dir="auto" style={look.name}>
-          {name}
+          {' '}
         </div>
       </div>
     </button>
   );
 });
 
-/** The first row in sight and how many rows the box holds. */
-type Window = { first: number; rows: number };
-
 function RowWindow({
-  shown,
+  index,
+  query,
   press,
   look,
 }: {
-  shown: readonly SearchEntry[];
+  index: SearchIndex;
+  query: ValueStore<string>;
   press: (coin: CoinRecord) => void;
   look: Look;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<Window>({ first: 0, rows: ROWS_BEFORE_MEASURE });
+  const list = useRef<HTMLDivElement>(null);
+  // How many rows the box holds; the row elements are made again only when that changes.
+  const [inSight, setInSight] = useState(ROWS_BEFORE_MEASURE);
+  const views = useRef<(RowView | undefined)[]>([]);
+  const pool = inSight + 2 * OVERSCAN;
+  const bind = useCallback((place: number, button: HTMLButtonElement | null) => {
+    // A row taken away (the box got shorter) stops waiting for its picture.
+    if (!button) views.current[place]?.stopListening?.();
+    views.current[place] = button ? viewOf(button) : undefined;
+  }, []);
+  const pressAt = useCallback(
+    (place: number) => {
+      const coin = views.current[place]?.coin;
+      if (coin) press(coin);
+    },
+    [press],
+  );
+
   useLayoutEffect(() => {
     const node = box.current;
-    if (!node) return undefined;
+    const rows = list.current;
+    if (!node || !rows) return undefined;
+    let shown = filterEntries(index, query.get());
+    let drawnFor = query.get();
+    const draw = () => {
+      const count = shown.length;
+      // A shorter list than the scroll position allows: the browser pulls the box back and
+      // tells us by a scroll; until then, the list's last rows.
+      const first = Math.max(0, Math.min(Math.floor(node.scrollTop / COIN_ROW_HEIGHT), count - inSight));
+      const start = Math.max(0, first - OVERSCAN);
+      const end = Math.min(count, first + inSight + OVERSCAN);
+      rows.style.height = `${count * COIN_ROW_HEIGHT}px`;
+      rows.style.paddingTop = `${start * COIN_ROW_HEIGHT}px`;
+      for (let place = 0; place < pool; place += 1) {
+        const view = views.current[place];
+        if (view) drawRow(view, start + place < end ? shown[start + place] : undefined);
+      }
+    };
     const measure = () => {
-      const first = Math.floor(node.scrollTop / COIN_ROW_HEIGHT);
-      const rows = Math.ceil(node.clientHeight / COIN_ROW_HEIGHT) + 1;
-      setView((last) => (last.first === first && last.rows === rows ? last : { first, rows }));
+      const fits = Math.ceil(node.clientHeight / COIN_ROW_HEIGHT) + 1;
+      if (fits !== inSight && node.clientHeight > 0) setInSight(fits);
+      else draw();
+    };
+    const typed = () => {
+      const text = query.get();
+      if (text === drawnFor) return;
+      drawnFor = text;
+      shown = filterEntries(index, text);
+      draw();
     };
     measure();
-    node.addEventListener('scroll', measure, { passive: true });
+    const stopTyped = query.subscribe(typed);
+    node.addEventListener('scroll', draw, { passive: true });
     const resized = new ResizeObserver(measure);
     resized.observe(node);
     return () => {
-      node.removeEventListener('scroll', measure);
+      stopTyped();
+      node.removeEventListener('scroll', draw);
       resized.disconnect();
+    };
+  }, [index, query, inSight, pool]);
+
+  // The rows' elements go when the box goes: none keeps listening for a picture.
+  useLayoutEffect(() => {
+    const made = views.current;
+    return () => {
+      for (const view of made) view?.stopListening?.();
     };
   }, []);
 
-  const count = shown.length;
-  // A shorter list than the scroll position allows: the browser pulls the box back and
-  // tells us by a scroll; until then, the list's last rows.
-  const first = Math.max(0, Math.min(view.first, count - view.rows));
-  const start = Math.max(0, first - OVERSCAN);
-  const end = Math.min(count, first + view.rows + OVERSCAN);
-  // Keys by place, taken round a pool the size of the window: a new query refills the rows
-  // where they are, and a scroll by one row moves one row from one end to the other.
-  const pool = view.rows + 2 * OVERSCAN;
-  const rows: ReactElement[] = [];
-  for (let index = start; index < end; index += 1) {
-    const entry = shown[index];
-    if (entry) rows.push(<Row key={index % pool} coin={entry.coin} press={press} look={look} />);
-  }
+  const rowElements: ReactElement[] = [];
+  for (let place = 0; place < pool; place += 1)
+    rowElements.push(<Row key={place} place={place} bind={bind} pressAt={pressAt} look={look} />);
   return (
     <div ref={box} aria-label="Coins" style={boxStyle}>
-      <div style={{ height: count * COIN_ROW_HEIGHT, paddingTop: start * COIN_ROW_HEIGHT, boxSizing: 'border-box' }}>
-        {rows}
+      <div ref={list} style={listStyle}>
+        {rowElements}
       </div>
     </div>
   );
 }
 
-export const CoinRows = memo(function CoinRows({ shown, press, unavailable, refreshing, onRefresh }: CoinRowsProps) {
+export const CoinRows = memo(function CoinRows({
+  index,
+  query,
+  press,
+  unavailable,
+  refreshing,
+  onRefresh,
+}: CoinRowsProps) {
   const theme = globalStyles();
   const look = useMemo<Look>(
     () => ({
@@ -122,7 +276,7 @@ export const CoinRows = memo(function CoinRows({ shown, press, unavailable, refr
     }),
     [theme],
   );
-  if (!unavailable) return <RowWindow shown={shown} press={press} look={look} />;
+  if (!unavailable) return <RowWindow index={index} query={query} press={press} look={look} />;
   const notice = (
     <div aria-label="Coins" style={boxStyle}>
       <div role="alert" style={{ ...unavailableStyle, color: theme.greyColor2 }}>
@@ -153,8 +307,9 @@ const boxStyle: CSSProperties = {
   contain: 'strict',
 };
 
+// Shown once a coin is written into it.
 const rowStyle: CSSProperties = {
-  display: 'flex',
+  display: 'none',
   flexDirection: 'row',
   alignItems: 'center',
   boxSizing: 'border-box',
@@ -168,6 +323,18 @@ const rowStyle: CSSProperties = {
   cursor: 'pointer',
   touchAction: 'manipulation',
   contain: 'content',
+};
+
+const listStyle: CSSProperties = { boxSizing: 'border-box' };
+
+const pictureStyle: CSSProperties = {
+  width: PICTURE_SIZE,
+  height: PICTURE_SIZE,
+  borderRadius: PICTURE_SIZE / 2,
+  flexShrink: 0,
+  display: 'block',
+  objectFit: 'cover',
+  visibility: 'hidden',
 };
 
 const namesStyle: CSSProperties = {

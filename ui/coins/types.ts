@@ -1,5 +1,6 @@
 import type { CoinRecord } from '../../core/records';
-import type { SearchEntry } from './search';
+import type { ValueStore } from '../../core/valueStore';
+import type { SearchIndex } from './search';
 
 /** The picture of a picker row: the icon set's file, else the coin's own picture, else the avatar. */
 export type RowPictureProps = {
@@ -12,8 +13,10 @@ export type RowPictureProps = {
 
 /** The picker's rows under the search field: the phone's list and the browser's twin. */
 export type CoinRowsProps = {
-  /** The coins the query lets through, in list order. */
-  shown: readonly SearchEntry[];
+  /** The coins to search. */
+  index: SearchIndex;
+  /** The search text; the rows show the coins it lets through, in list order. */
+  query: ValueStore<string>;
   /** One handler for good: a row passes its own coin. */
   press: (coin: CoinRecord) => void;
   /** The token list could not be had: say so, and let a pull load it again. */
