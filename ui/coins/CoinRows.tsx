@@ -1,10 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
+import { useValueStore } from '../../core/valueStore';
 import { PullToRefresh } from '../PullToRefresh';
 import { fonts, globalStyles, space } from '../theme';
 import { CoinRow } from './CoinRow';
-import { useValueStore } from '../../core/valueStore';
 import { COIN_ROW_HEIGHT, UNAVAILABLE_TEXT } from './rows';
 import { useRowsQuery } from './rowsQuery';
 import { filterEntries, type SearchEntry } from './search';
@@ -18,7 +18,7 @@ const layoutOf = (_data: ArrayLike<SearchEntry> | null | undefined, index: numbe
   index,
 });
 
-/** The list itself: the keystroke's first render, with the rows' query not yet changed, stops at its rows. */
+/** The list itself: in a keystroke's first render the rows' query has not changed yet, and the list passes its rows by. */
 export const CoinRows = memo(function CoinRows({
   index,
   query,
