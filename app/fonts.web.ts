@@ -35,7 +35,8 @@ function loadFaces(): Promise<void> {
 // which the store's reading covers.
 const faces = createValueStore<AppFontsState>([false, null]);
 
-void loadFaces().then(
+/** Resolves once the faces are loaded or have failed (app/startApp.web waits for it). */
+export const facesSettled: Promise<void> = loadFaces().then(
   () => faces.set([true, null]),
   (error: Error) => faces.set([false, error]),
 );

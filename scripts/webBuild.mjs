@@ -63,6 +63,7 @@ export function ensureWebBuild({ force = false } = {}) {
     throw new Error('The web export failed');
   }
   preloadFonts(distDir);
+  compileScriptsEagerly(distDir);
   describePage(distDir);
   htmlAttributeNames(distDir);
   // The installable app's files and the worker; last, as the worker lists every file of the export.
@@ -98,6 +99,25 @@ export function htmlAttributeNames(dir) {
   const html = readFileSync(indexFile, 'utf8');
   const fixed = html.replace(/<meta([^>]*?)\shttpEquiv=/g, '<meta$1 http-equiv=');
   if (fixed !== html) writeFileSync(indexFile, fixed);
+}
+
+/**
+ * Chromium compiles a script's functions on the main thread the first time each one is
+ * called, unless the script asks for all of them at once: then they are compiled off the main
+ * thread while the file streams in. Nearly every function of the first bundle runs while the
+ * app starts (React's, the view kit's, the navigation's), and compiling them lazily was about
+ * a third of the first script's main-thread time. The lazy chunks run as a whole when loaded,
+ * so they ask for the same. Other browsers read it as a comment.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+export function compileScriptsEagerly(dir) {
+  for (const file of filesUnder(join(dir, '_expo', 'static', 'js'))) {
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(file, 'utf8');
+    // The hint is read at the top of the file only.
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+  }
 }
 
 function filesUnder(dir) {

@@ -1,0 +1,74 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each step must start its modules in
+   a task of its own, and an import would start them all in the script's first task. */
+import { startTransition } from 'react';
+
+/**
+ * The page's first script holds every module the start screen needs. Run in one go, their
+ * start-up and then the first render kept the browser's main thread busy for a long stretch
+ * on a slow phone, and a tap or a scroll of that moment waited for all of it. So the modules
+ * start in steps, each in a task of its own with the browser free in between, and the first
+ * render is a transition, which React renders in slices of a few milliseconds. A module starts
+ * all it imports, so the steps go from the libraries at the bottom up to the app, each one
+ * starting the part of the next not started yet; the heavy ones have a step of their own.
+ */
+const STEPS: readonly (() => unknown)[] = [
+  () => require('react'),
+  () => require('expo-modules-core'),
+  () => require('expo-asset'),
+  // The faces early: the page has preloaded their files, and they decode while the rest starts.
+  () => require('./fonts'),
+  () => require('react-dom/client'),
+  () => require('expo'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/elements'),
+  () => require('@react-navigation/stack'),
+  () => require('../ui/theme'),
+  () => require('../core/navigation'),
+  () => require('../core/session'),
+  () => require('../ui/ErrorSheet'),
+  () => require('../screens/access/IndexScreen'),
+  () => require('../screens/access/LoginScreen'),
+  () => require('../screens/access/SignupScreen'),
+  () => require('../screens/access/ValidateEmail'),
+  () => require('./OnboardingScreen'),
+  () => require('./StartSession'),
+  () => require('./AppNavigation'),
+  () => require('./App'),
+];
+
+/** The next task: a message, which browsers deliver without the delay of a timer. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+async function startInSteps(): Promise<void> {
+  // The script's own task is its compiling; the first step starts after it.
+  for (const step of STEPS) {
+    await nextTask();
+    step();
+  }
+  const { facesSettled } = require('./fonts') as typeof import('./fonts.web');
+  // The app draws nothing before its faces are settled; rendered at once, a redraw when they
+  // settle would not be a transition.
+  await facesSettled;
+  await nextTask();
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { default: App } = require('./App') as typeof import('./App');
+  startTransition(() => registerRootComponent(App));
+}
+
+export function startApp(): void {
+  startInSteps().catch((error: unknown) => {
+    // Thrown again outside the promise, so it is the page's error, as a failed start-up was.
+    setTimeout(() => {
+      throw error;
+    });
+  });
+}
