@@ -10,21 +10,19 @@ import { startTransition } from 'react';
  * render is a transition, which React renders in slices of a few milliseconds. A module starts
  * all it imports, so the steps go from the libraries at the bottom up to the app, each one
  * starting the part of the next not started yet; the heavy ones have a step of their own.
+ * Libraries are reached through the app's own modules where one fits: a library's index
+ * taken by `require` keeps all its exports in the bundle, where an import keeps the used ones.
  */
 const STEPS: readonly (() => unknown)[] = [
-  () => require('react'),
-  () => require('expo-modules-core'),
-  () => require('expo-asset'),
   // The faces early: the page has preloaded their files, and they decode while the rest starts.
   () => require('./fonts'),
   () => require('react-dom/client'),
-  () => require('expo'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/stack'),
-  () => require('../ui/theme'),
+  () => require('./rootRegistration'),
   () => require('../core/navigation'),
+  () => require('../ui/theme'),
   () => require('../core/session'),
+  () => require('../ui/Sheet'),
+  () => require('../ui/CustomButton'),
   () => require('../ui/ErrorSheet'),
   () => require('../screens/access/IndexScreen'),
   () => require('../screens/access/LoginScreen'),
@@ -32,6 +30,8 @@ const STEPS: readonly (() => unknown)[] = [
   () => require('../screens/access/ValidateEmail'),
   () => require('./OnboardingScreen'),
   () => require('./StartSession'),
+  // The stack's parts: started with the stack itself they made one task of twice the others.
+  () => require('@react-navigation/elements'),
   () => require('./AppNavigation'),
   () => require('./App'),
 ];
@@ -49,7 +49,8 @@ function nextTask(): Promise<void> {
 }
 
 async function startInSteps(): Promise<void> {
-  // The script's own task is its compiling; the first step starts after it.
+  // Nothing but the script's compiling in its own task: the same modules started there took
+  // several times as long as in a task after it.
   for (const step of STEPS) {
     await nextTask();
     step();
@@ -59,7 +60,7 @@ async function startInSteps(): Promise<void> {
   // settle would not be a transition.
   await facesSettled;
   await nextTask();
-  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { registerRootComponent } = require('./rootRegistration') as typeof import('./rootRegistration');
   const { default: App } = require('./App') as typeof import('./App');
   startTransition(() => registerRootComponent(App));
 }
