@@ -4,6 +4,7 @@ import type { UseAppFonts } from '../../../app/fonts.types';
 
 type Loaded = {
   useAppFonts: UseAppFonts;
+  facesSettled: Promise<void>;
   React: typeof import('react');
   create: typeof import('react-test-renderer').create;
 };
@@ -12,8 +13,10 @@ type Loaded = {
 function freshLoader(): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
+    const fonts = jest.requireActual<typeof import('../../../app/fonts.web')>('../../../app/fonts.web');
     loaded = {
-      useAppFonts: jest.requireActual<{ useAppFonts: UseAppFonts }>('../../../app/fonts.web').useAppFonts,
+      useAppFonts: fonts.useAppFonts,
+      facesSettled: fonts.facesSettled,
       React: jest.requireActual<typeof import('react')>('react'),
       create: jest.requireActual<typeof import('react-test-renderer')>('react-test-renderer').create,
     };
@@ -104,4 +107,20 @@ describe('the web faces gate the app', () => {
     expect(drawn()).toBe(true);
     renderer.unmount();
   });
+});
+
+// The web start renders the app once the faces are settled: a failed face must end the wait
+// as a loaded one does, or the page would stay empty.
+test.each([
+  ['loaded', undefined],
+  ['failed', new Error('font refused')],
+])('the start waits for the faces and goes on once they have %s', async (_name, failure) => {
+  const { facesSettled } = freshLoader();
+  let settled = false;
+  void facesSettled.then(() => (settled = true));
+  await nextTask();
+  expect(settled).toBe(false);
+  mockSettle(failure);
+  await expect(facesSettled).resolves.toBeUndefined();
+  expect(settled).toBe(true);
 });
