@@ -30,6 +30,10 @@ export function createValueStore<T>(initial: T): ValueStore<T> {
  * The store's value, redrawn when it changes. React reads the value again once subscribed,
  * so a change between a render and its effects is never missed.
  */
-export function useValueStore<T>(store: ValueStore<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+export function useValueStore<T>(store: ValueStore<T>): T;
+/** Only what `select` makes of the value: a change that leaves it the same redraws nothing. */
+export function useValueStore<T, S>(store: ValueStore<T>, select: (value: T) => S): S;
+export function useValueStore<T, S>(store: ValueStore<T>, select?: (value: T) => S): T | S {
+  const read: () => T | S = select ? () => select(store.get()) : store.get;
+  return useSyncExternalStore(store.subscribe, read, read);
 }

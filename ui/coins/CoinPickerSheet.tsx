@@ -1,20 +1,10 @@
-import {
-  forwardRef,
-  memo,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { hapticLight } from '../../core/haptics';
 import type { CoinRecord } from '../../core/records';
 import { useScreenLife } from '../../core/screenLife';
-import { createValueStore, type ValueStore } from '../../core/valueStore';
+import { createValueStore, useValueStore, type ValueStore } from '../../core/valueStore';
 import { useAfterFirstFrame } from '../afterFirstFrame';
 import { BottomSheetFormInput } from '../BottomSheetFormInput';
 import { focusRing, innerFieldStyle, useFocusRing } from '../fields';
@@ -221,6 +211,8 @@ function SearchField({ search }: { search: ValueStore<string> }) {
   );
 }
 
+const isEmpty = (text: string) => text === '';
+
 // Hidden rather than gone while the field is empty: the first letter and the last Backspace
 // would otherwise build or take down a button in the key's own frame. The button itself
 // follows whether there is text, so the first letter and the last Backspace redraw it alone.
@@ -233,7 +225,7 @@ const ClearButton = memo(function ClearButton({
   color: string;
   onPress: () => void;
 }) {
-  const hidden = useSyncExternalStore(search.subscribe, () => search.get() === '');
+  const hidden = useValueStore(search, isEmpty);
   return (
     <Pressable
       onPress={onPress}
