@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { useValueStore } from '../../core/valueStore';
@@ -6,7 +6,6 @@ import { PullToRefresh } from '../PullToRefresh';
 import { fonts, globalStyles, space } from '../theme';
 import { CoinRow } from './CoinRow';
 import { COIN_ROW_HEIGHT, UNAVAILABLE_TEXT } from './rows';
-import { useRowsQuery } from './rowsQuery';
 import { filterEntries, type SearchEntry } from './search';
 import type { CoinRowsProps } from './types';
 
@@ -28,7 +27,9 @@ export const CoinRows = memo(function CoinRows({
   onRefresh,
 }: CoinRowsProps) {
   const theme = globalStyles();
-  const rowsQuery = useRowsQuery(useValueStore(query));
+  // The rows are native views that take a while to mount: the typed character is drawn first
+  // and the rows follow in a render that a newer keystroke may interrupt.
+  const rowsQuery = useDeferredValue(useValueStore(query));
   const shown = useMemo(() => filterEntries(index, rowsQuery), [index, rowsQuery]);
   const renderItem = useCallback<ListRenderItem<SearchEntry>>(
     ({ item }) => <CoinRow coin={item.coin} onPress={press} />,
